@@ -1,0 +1,31 @@
+import type { MoneyText } from './envelope.ts';
+
+export interface CertificationRecord {
+  id: number;
+  type: number;
+  status: number;
+  other_json: Record<string, unknown>;
+}
+
+/** The signed-in user, as `getUser` returns it. */
+export interface UserRecord {
+  uid: number;
+  nickname: string;
+  avatar: string;
+  phone: string;
+  now_money: MoneyText;
+  publish_service_list_count: number;
+  cert_list: CertificationRecord[];
+  new_pwd: number;
+  apple_openid?: string;
+}
+
+export interface SignInReply {
+  token: string;
+  expires_time: number;
+  userInfo: UserRecord;
+}
+
+export interface UploadReply {
+  url: string;
+}
