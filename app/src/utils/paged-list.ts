@@ -1,0 +1,69 @@
+import { reactive } from 'vue';
+
+export const LOAD_MORE = '加载更多';
+export const LOAD_END = '我也是有底线的~';
+
+/** The paging part of a list screen's query. */
+export interface PageWhere {
+  page: number;
+  limit: number;
+}
+
+export interface PagedListState<T> {
+  list: T[];
+  /** A page request is in flight. */
+  loading: boolean;
+  /** The last page has arrived. */
+  loadend: boolean;
+  loadTitle: string;
+  /** At least one page has arrived since the list last started over. */
+  loaded: boolean;
+}
+
+export interface PagedList<T> {
+  state: PagedListState<T>;
+  /** Loads the next page, or the first one again when `fromStart`. Never rejects. */
+  load(fromStart?: boolean): Promise<void>;
+}
+
+/**
+ * Paging as every list screen does it: pages from 1 with a fixed limit, each page appended,
+ * the end reached on a page shorter than the limit, and no request while one is in flight or after the end.
+ * `fetchPage` receives the query with the page to ask for; a rejection keeps the list and the page as they were,
+ * so reaching the bottom again asks for the same page.
+ */
+export function usePagedList<T, W extends PageWhere>(where: W, fetchPage: (where: W) => Promise<T[]>): PagedList<T> {
+  const state = reactive({ list: [], loading: false, loadend: false, loadTitle: LOAD_MORE, loaded: false }) as PagedListState<T>;
+  let generation = 0;
+
+  async function load(fromStart = false): Promise<void> {
+    if (fromStart) {
+      // A reply still in flight belongs to the list being replaced and must not be appended to the new one.
+      generation += 1;
+      where.page = 1;
+      state.loadend = false;
+      state.loading = false;
+      state.loaded = false;
+      state.list = [];
+    }
+    if (state.loadend || state.loading) return;
+    state.loading = true;
+    const mine = generation;
+    try {
+      const page = await fetchPage(where);
+      if (mine !== generation) return;
+      state.loadend = page.length < where.limit;
+      state.loadTitle = state.loadend ? LOAD_END : LOAD_MORE;
+      state.list = state.list.concat(page);
+      where.page += 1;
+      state.loaded = true;
+    } catch {
+      if (mine !== generation) return;
+      state.loadTitle = LOAD_MORE;
+    } finally {
+      if (mine === generation) state.loading = false;
+    }
+  }
+
+  return { state, load };
+}
