@@ -1,0 +1,57 @@
+import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { routes as accountRoutes } from './account/routes.ts';
+import { TokenService } from './account/tokens.ts';
+import { databasePlugin } from './db/plugin.ts';
+import { frameworkErrors, installErrorHandling } from './http/error-handler.ts';
+import { loggerOptions, type LogStream } from './http/logging.ts';
+import { parseQuery } from './http/query.ts';
+import { webVersion } from './http/web-version.ts';
+import { routes as sandboxRoutes } from './sandbox/routes.ts';
+import type { Settings } from './settings.ts';
+import { routes as uploadRoutes } from './uploads/routes.ts';
+import { DiskPictureStorage, type PictureStorage } from './uploads/storage.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    tokens: TokenService;
+  }
+}
+
+export interface AppOptions {
+  /** Log lines go here instead of standard output. */
+  logStream?: LogStream;
+  /** Where uploaded pictures are kept; the disk under DATA_DIR/uploads by default. */
+  pictureStorage?: PictureStorage;
+}
+
+/** The modules' routes, each an encapsulated Fastify plugin. */
+const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes];
+
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    trustProxy: settings.trustProxy,
+    routerOptions: { querystringParser: parseQuery },
+    frameworkErrors,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
+  });
+  installErrorHandling(app);
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
+  });
+
+  app.decorate('settings', settings);
+  app.decorateRequest('user', null);
+  app.decorateRequest('tokenHash', null);
+  await app.register(databasePlugin, { settings });
+  app.decorate('tokens', new TokenService(app.db, settings.tokenLifetimeSeconds));
+  app.decorate('pictures', options.pictureStorage ?? new DiskPictureStorage(path.join(settings.dataDir, 'uploads')));
+
+  for (const routes of moduleRoutes) await app.register(routes);
+  await app.register(webVersion, { distDir: settings.webDistDir });
+  return app;
+}

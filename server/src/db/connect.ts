@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Database } from './schema.ts';
+
+export interface DatabaseTarget {
+  /** PostgreSQL connection string; when empty, SQLite is used. */
+  databaseUrl: string;
+  /** PostgreSQL schema put first on the search path (tests give each file its own). */
+  databaseSchema: string;
+  /** SQLite file, or ":memory:". */
+  sqliteFile: string;
+}
+
+export function openDatabase(target: DatabaseTarget): Kysely<Database> {
+  return new Kysely<Database>({
+    dialect: target.databaseUrl ? postgresDialect(target) : sqliteDialect(target.sqliteFile),
+  });
+}
+
+function sqliteDialect(file: string): SqliteDialect {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const connection = new SQLite(file);
+  connection.pragma('journal_mode = WAL');
+  connection.pragma('foreign_keys = ON');
+  connection.pragma('busy_timeout = 5000');
+  return new SqliteDialect({ database: connection });
+}
+
+const INT8_OID = 20;
+const NUMERIC_OID = 1700;
+
+/**
+ * bigint columns (times, money in fen, counts) come back as numbers, as they do from SQLite;
+ * every value the server stores in them stays far below 2^53.
+ */
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8_OID) return (value: string) => Number(value);
+    if (oid === NUMERIC_OID) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+};
+
+function postgresDialect(target: DatabaseTarget): PostgresDialect {
+  const pool = new pg.Pool({
+    connectionString: target.databaseUrl,
+    max: 10,
+    types: pgTypes as pg.CustomTypesConfig,
+    options: target.databaseSchema ? `-c search_path=${quoteIdentifier(target.databaseSchema)}` : undefined,
+  });
+  return new PostgresDialect({ pool });
+}
+
+export function quoteIdentifier(name: string): string {
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new Error(`unsafe schema name: ${name}`);
+  return `"${name}"`;
+}

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Kysely } from 'kysely';
+import type { Settings } from '../settings.ts';
+import { openDatabase } from './connect.ts';
+import { migrateToLatest } from './migrate.ts';
+import type { Database } from './schema.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>;
+  }
+}
+
+/** Opens the database, brings it up to date and closes it with the app. */
+export const databasePlugin = fp(
+  async (app: FastifyInstance, { settings }: { settings: Settings }) => {
+    const db = openDatabase(settings);
+    app.addHook('onClose', () => db.destroy());
+    await migrateToLatest(db, settings.databaseUrl ? settings.databaseSchema || undefined : undefined);
+    app.decorate('db', db);
+  },
+  { name: 'database' },
+);

@@ -1,0 +1,5 @@
+import type { AccountTables } from '../account/tables.ts';
+import type { UploadTables } from '../uploads/tables.ts';
+
+/** Every table of the server: each module declares its own, this type joins them. */
+export interface Database extends AccountTables, UploadTables {}

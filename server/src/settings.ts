@@ -1,0 +1,61 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Everything the server can be told from outside; each value has a safe default for a local run. */
+export interface Settings {
+  port: number;
+  /** 127.0.0.1 unless HOST says otherwise, so a local run is not reachable from the network by accident. */
+  host: string;
+  dataDir: string;
+  /** SQLite file; ":memory:" for a throwaway database. Ignored when `databaseUrl` is set. */
+  sqliteFile: string;
+  /** A PostgreSQL connection string; when empty the server uses SQLite. */
+  databaseUrl: string;
+  /** PostgreSQL schema to work in; empty means the server's default search path. */
+  databaseSchema: string;
+  /** Base of absolute addresses handed out (uploaded pictures); empty means "from the request's host". */
+  publicUrl: string;
+  uploadMaxBytes: number;
+  uploadMaxSide: number;
+  tokenLifetimeSeconds: number;
+  webDistDir: string;
+  logLevel: string;
+  trustProxy: boolean;
+}
+
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+const DAY = 24 * 60 * 60;
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDir = path.resolve(text(env.DATA_DIR) || path.join(repoRoot, 'data'));
+  return {
+    port: integer(env, 'PORT', 8080),
+    host: text(env.HOST) || '127.0.0.1',
+    dataDir,
+    sqliteFile: text(env.SQLITE_FILE) || path.join(dataDir, 'zorvane.sqlite'),
+    databaseUrl: text(env.DATABASE_URL),
+    databaseSchema: text(env.DATABASE_SCHEMA),
+    publicUrl: text(env.PUBLIC_URL).replace(/\/+$/, ''),
+    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
+    uploadMaxSide: integer(env, 'UPLOAD_MAX_SIDE', 2000),
+    tokenLifetimeSeconds: integer(env, 'TOKEN_LIFETIME_SECONDS', 30 * DAY),
+    webDistDir: path.resolve(text(env.WEB_DIST_DIR) || path.join(repoRoot, 'app', 'dist')),
+    logLevel: text(env.LOG_LEVEL) || 'info',
+    trustProxy: text(env.TRUST_PROXY) === '1' || text(env.TRUST_PROXY) === 'true',
+  };
+}
+
+function text(value: string | undefined): string {
+  return (value ?? '').trim();
+}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = text(env[name]);
+  if (raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a positive integer, got "${raw}"`);
+  }
+  return value;
+}

@@ -1,0 +1,47 @@
+import sharp from 'sharp';
+import { refuse } from '../http/envelope.ts';
+
+export interface NormalizedPicture {
+  data: Buffer;
+  contentType: string;
+  extension: string;
+  width: number;
+  height: number;
+}
+
+type OutputFormat = 'jpeg' | 'png' | 'webp';
+
+/** Accepted input formats and what each is stored as; a GIF keeps its first frame, as a PNG. */
+const outputFormats: Record<string, OutputFormat> = { jpeg: 'jpeg', png: 'png', webp: 'webp', gif: 'png' };
+
+const outputs: Record<OutputFormat, { contentType: string; extension: string }> = {
+  jpeg: { contentType: 'image/jpeg', extension: 'jpg' },
+  png: { contentType: 'image/png', extension: 'png' },
+  webp: { contentType: 'image/webp', extension: 'webp' },
+};
+
+/** Enough for a 48-megapixel phone photo, small enough that a crafted picture cannot exhaust memory. */
+const MAX_INPUT_PIXELS = 50_000_000;
+
+const NOT_A_PICTURE = '文件不是有效的图片，请上传 JPG、PNG、WebP 或 GIF 图片';
+
+/**
+ * Checks the bytes themselves (never the file's name), then re-encodes them: the stored picture holds
+ * no metadata (location, camera), is turned upright, and its longer side is at most `maxSide`.
+ */
+export async function normalizePicture(input: Buffer, maxSide: number): Promise<NormalizedPicture> {
+  const metadata = await sharp(input)
+    .metadata()
+    .catch(() => refuse(400, NOT_A_PICTURE));
+  const format = outputFormats[metadata.format ?? ''];
+  if (!format) refuse(400, NOT_A_PICTURE);
+  if ((metadata.width ?? 0) * (metadata.height ?? 0) > MAX_INPUT_PIXELS) refuse(400, '图片尺寸过大');
+
+  const { data, info } = await sharp(input, { failOn: 'warning', limitInputPixels: MAX_INPUT_PIXELS })
+    .rotate()
+    .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true })
+    .toFormat(format, { quality: 85 })
+    .toBuffer({ resolveWithObject: true })
+    .catch(() => refuse(400, '图片已损坏，无法读取'));
+  return { data, width: info.width, height: info.height, ...outputs[format] };
+}

@@ -1,0 +1,75 @@
+import { randomBytes } from 'node:crypto';
+import fastifyStatic from '@fastify/static';
+import type { UploadReply } from '@zorvane/contract';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { nowSeconds } from '../db/values.ts';
+import { ok, refuse } from '../http/envelope.ts';
+import { defineRoute } from '../http/route.ts';
+import { normalizePicture } from './picture.ts';
+import { DiskPictureStorage, PICTURES_PREFIX, type PictureStorage } from './storage.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    pictures: PictureStorage;
+  }
+}
+
+function absoluteUrl(request: FastifyRequest, address: string): string {
+  if (/^https?:\/\//.test(address)) return address;
+  const base = request.server.settings.publicUrl || `${request.protocol}://${request.host}`;
+  return base + address;
+}
+
+async function readUpload(request: FastifyRequest): Promise<Buffer> {
+  const part = await request.file();
+  if (!part) refuse(400, '请选择要上传的图片');
+  try {
+    return await part.toBuffer();
+  } catch (error) {
+    if ((error as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE') {
+      const megabytes = request.server.settings.uploadMaxBytes / (1024 * 1024);
+      refuse(413, `图片不能超过 ${Number(megabytes.toFixed(1))} MB`);
+    }
+    throw error;
+  }
+}
+
+async function servePictures(app: FastifyInstance, dir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: dir,
+    prefix: PICTURES_PREFIX,
+    decorateReply: false,
+    index: false,
+    // Names are random and never reused, so a stored picture never changes.
+    maxAge: '365d',
+    immutable: true,
+    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+  });
+}
+
+export async function routes(app: FastifyInstance): Promise<void> {
+  if (app.pictures instanceof DiskPictureStorage) await servePictures(app, app.pictures.dir);
+
+  defineRoute(app, 'uploadImage', {
+    auth: 'required',
+    async handler(request) {
+      const picture = await normalizePicture(await readUpload(request), app.settings.uploadMaxSide);
+      const name = `${randomBytes(16).toString('hex')}.${picture.extension}`;
+      const address = await app.pictures.save(name, picture.data, picture.contentType);
+      await app.db
+        .insertInto('pictures')
+        .values({
+          name,
+          uid: request.user.uid,
+          content_type: picture.contentType,
+          bytes: picture.data.length,
+          width: picture.width,
+          height: picture.height,
+          created_at: nowSeconds(),
+        })
+        .execute();
+      const reply: UploadReply = { url: absoluteUrl(request, address) };
+      return ok(reply, '图片上传成功');
+    },
+  });
+}

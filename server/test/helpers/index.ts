@@ -1,0 +1,2 @@
+export { build, startTestApp, useApp, type BuildOptions } from './build.ts';
+export { authHeader, createUser } from './users.ts';
