@@ -2,6 +2,7 @@
  * What the screens need of the phone. Each service has a web implementation in this folder;
  * a native shell can supply its own through `installKit`.
  */
+import type { Component } from 'vue';
 
 /** A page address: a path of the page table with an optional query, e.g. "/pages/service_details/index?id=7". */
 export type PageUrl = string;
@@ -20,6 +21,29 @@ export interface PageEntry {
   /** Path without leading slash, as in the page table: "pages/index/index". */
   route: string;
   query: PageQuery;
+  /**
+   * A record the page shares with the pages above it: a chooser writes its result here and goes back,
+   * and the page reads it when shown again.
+   */
+  data: Record<string, unknown>;
+}
+
+/** One page of the page table. */
+export interface PageDef {
+  /** "pages/index/index" */
+  path: string;
+  /** Window title. */
+  title: string;
+  /** The content is resized, not panned, when the on-screen keyboard opens. */
+  resize?: boolean;
+  /** The page's own chunk. */
+  component: () => Promise<Component | { default: Component }>;
+}
+
+/** The page a component belongs to, as `useCurrentPage` gives it. */
+export interface CurrentPage extends PageEntry {
+  /** Nothing lies below this page on the stack (as when a shared link opened it). */
+  readonly isFirst: boolean;
 }
 
 export interface PageEvents {
@@ -77,7 +101,10 @@ export interface TransportReply {
 export interface UploadOptions {
   url: string;
   file: Blob;
+  /** The form field of the file ("file"). */
   name: string;
+  /** Further text fields sent along. */
+  formData?: Record<string, string>;
   header?: Record<string, string>;
   timeout?: number;
 }

@@ -1,0 +1,152 @@
+import type { PageEntry, PageUrl, StackAction } from '../types.ts';
+import type { StackState } from '../stack/reducer.ts';
+import { formatPageUrl } from '../stack/url.ts';
+import { dispatch, onStackChange, stackState } from './navigator.ts';
+import { entryRoute } from './page-table.ts';
+
+const BASE = import.meta.env.BASE_URL;
+
+/** The browser address of a page: the entry page is the app's own address. */
+export function browserAddress(entry: Pick<PageEntry, 'route' | 'query'>): string {
+  const url = formatPageUrl(entry.route, entry.query);
+  return entry.route === entryRoute() ? BASE + url.slice(1 + entry.route.length) : BASE + url.slice(1);
+}
+
+/** The page address a browser address names; the app's own address names the entry page. */
+export function pageUrlOf(location: Pick<Location, 'pathname' | 'search'>): PageUrl {
+  const path = location.pathname.startsWith(BASE) ? location.pathname.slice(BASE.length) : '';
+  const route = path.replace(/^\/+|\/+$/g, '').replace(/^index\.html$/, '');
+  return `/${route || entryRoute()}${location.search}`;
+}
+
+interface HistoryMark {
+  /** Position of this entry in the tab's history, counted by the app. */
+  zorvanePosition: number;
+}
+
+function positionIn(state: unknown): number | undefined {
+  const value = (state as Partial<HistoryMark> | null)?.zorvanePosition;
+  return typeof value === 'number' ? value : undefined;
+}
+
+/**
+ * Keeps the browser's history in step with the stack: each page on the stack is one history entry, the
+ * address bar shows the top page, the browser's back button goes back one page and forward opens the page again.
+ * `base` is the history position of the first page; entries below it belong to earlier stacks (before a
+ * relaunch or a reload) and reopen their page as a new first page.
+ */
+export class AddressBar {
+  private base = 0;
+  private position = 0;
+  private length = 0;
+  /** A history.go() is on its way; the stack may change meanwhile and is written back when it arrives. */
+  private travelling = false;
+  private followingBrowser = false;
+
+  constructor(
+    private readonly history: History,
+    private readonly location: Location,
+    private readonly win: Window,
+  ) {}
+
+  /** Opens the page the address names as the first page and starts following the browser. */
+  start(): void {
+    this.position = positionIn(this.history.state) ?? 0;
+    this.base = this.position;
+    if (!dispatch({ type: 'relaunch', url: pageUrlOf(this.location) })) {
+      dispatch({ type: 'relaunch', url: `/${entryRoute()}` });
+    }
+    this.length = stackState.value.entries.length;
+    this.writeTop('replace');
+    onStackChange((action, state) => this.stackChanged(action, state));
+    this.win.addEventListener('popstate', (event) => this.browserMoved(event.state));
+  }
+
+  private stackChanged(action: StackAction, state: StackState): void {
+    const before = this.length;
+    this.length = state.entries.length;
+    if (this.followingBrowser || this.travelling) return;
+    switch (action.type) {
+      case 'push':
+        this.position += 1;
+        this.writeTop('push');
+        break;
+      case 'replace':
+        this.writeTop('replace');
+        break;
+      case 'relaunch':
+        this.base = this.position;
+        this.writeTop('replace');
+        break;
+      case 'back': {
+        const popped = before - this.length;
+        if (popped > 0) {
+          this.travelling = true;
+          this.history.go(-popped);
+        }
+        break;
+      }
+    }
+  }
+
+  private browserMoved(state: unknown): void {
+    const position = positionIn(state);
+    if (this.travelling) {
+      this.travelling = false;
+      this.position = position ?? this.position;
+      this.reconcile();
+      return;
+    }
+    const top = this.base + this.length - 1;
+    this.followingBrowser = true;
+    try {
+      if (position === undefined) {
+        this.position = top + 1;
+        this.base = this.position;
+        this.relaunchFromAddress();
+      } else if (position < this.base) {
+        this.position = this.base = position;
+        this.relaunchFromAddress();
+      } else if (position < top) {
+        this.position = position;
+        dispatch({ type: 'back', delta: top - position });
+      } else if (position > top) {
+        this.position = position;
+        if (dispatch({ type: 'push', url: pageUrlOf(this.location) })) this.base = position - this.length + 1;
+      }
+    } finally {
+      this.followingBrowser = false;
+    }
+    this.reconcile();
+  }
+
+  private relaunchFromAddress(): void {
+    if (!dispatch({ type: 'relaunch', url: pageUrlOf(this.location) })) {
+      dispatch({ type: 'relaunch', url: `/${entryRoute()}` });
+    }
+  }
+
+  /** Makes the history from the current position on match the stack, its top being the current entry. */
+  private reconcile(): void {
+    const entries = stackState.value.entries;
+    const index = Math.min(Math.max(this.position - this.base, 0), entries.length - 1);
+    this.base = this.position - index;
+    this.history.replaceState(this.mark(this.position), '', browserAddress(entries[index]));
+    for (let next = index + 1; next < entries.length; next += 1) {
+      this.position += 1;
+      this.history.pushState(this.mark(this.position), '', browserAddress(entries[next]));
+    }
+  }
+
+  private writeTop(how: 'push' | 'replace'): void {
+    const top = stackState.value.entries.at(-1);
+    if (!top) return;
+    const address = browserAddress(top);
+    if (how === 'push') this.history.pushState(this.mark(this.position), '', address);
+    else this.history.replaceState(this.mark(this.position), '', address);
+  }
+
+  private mark(position: number): HistoryMark {
+    return { zorvanePosition: position };
+  }
+}

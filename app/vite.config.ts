@@ -1,0 +1,69 @@
+import { cpSync, existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+const BASE = '/js-code/';
+const srcDir = fileURLToPath(new URL('./src', import.meta.url));
+const staticDir = `${srcDir}/static`;
+
+/** Template node as far as the address rewrite needs it. */
+interface TemplateNode {
+  type: number;
+  props?: { type: number; name: string; value?: { content: string } }[];
+}
+const ELEMENT = 1;
+const ATTRIBUTE = 6;
+
+/**
+ * Screens name pictures by "/static/images/..."; under the web build those live below BASE, so literal
+ * `src` attributes in templates get the prefix at compile time (bound ones go through the kit's `staticUrl`).
+ */
+function prefixStaticSources(node: TemplateNode): void {
+  if (node.type !== ELEMENT || !node.props) return;
+  for (const prop of node.props) {
+    if (prop.type === ATTRIBUTE && prop.name === 'src' && prop.value?.content.startsWith('/static/')) {
+      prop.value.content = BASE + prop.value.content.slice(1);
+    }
+  }
+}
+
+/** Serves src/static at BASE + "static/" in dev and copies it into the build. */
+function staticPictures(): Plugin {
+  let outDir = '';
+  return {
+    name: 'zorvane-static-pictures',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if (req.url?.startsWith(`${BASE}static/`)) req.url = `${BASE}src/${req.url.slice(BASE.length)}`;
+        next();
+      });
+    },
+    closeBundle() {
+      if (existsSync(staticDir)) cpSync(staticDir, `${outDir}/static`, { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  base: BASE,
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  plugins: [
+    vue({ template: { compilerOptions: { nodeTransforms: [prefixStaticSources as never] } } }),
+    staticPictures(),
+  ],
+  resolve: {
+    alias: [
+      { find: /^@\//, replacement: `${srcDir}/` },
+      // CSS url(/static/...) and imports of pictures resolve to the files themselves.
+      { find: /^\/static\//, replacement: `${staticDir}/` },
+    ],
+  },
+  build: {
+    outDir: fileURLToPath(new URL('./dist', import.meta.url)),
+    emptyOutDir: true,
+  },
+});

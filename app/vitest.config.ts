@@ -1,0 +1,14 @@
+import { defineProject, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config.ts';
+
+// The project's root is app/, so this picks up app/src/**/*.test.ts.
+export default mergeConfig(
+  viteConfig,
+  defineProject({
+    test: {
+      name: 'app',
+      include: ['src/**/*.test.ts'],
+      environment: 'happy-dom',
+    },
+  }),
+);
