@@ -25,14 +25,21 @@ const MAX_INPUT_PIXELS = 50_000_000;
 
 const NOT_A_PICTURE = '文件不是有效的图片，请上传 JPG、PNG、WebP 或 GIF 图片';
 
+async function readMetadata(input: Buffer): Promise<sharp.Metadata> {
+  try {
+    // sharp throws at once for some inputs (an empty buffer) and later for others.
+    return await sharp(input).metadata();
+  } catch {
+    return refuse(400, NOT_A_PICTURE);
+  }
+}
+
 /**
  * Checks the bytes themselves (never the file's name), then re-encodes them: the stored picture holds
  * no metadata (location, camera), is turned upright, and its longer side is at most `maxSide`.
  */
 export async function normalizePicture(input: Buffer, maxSide: number): Promise<NormalizedPicture> {
-  const metadata = await sharp(input)
-    .metadata()
-    .catch(() => refuse(400, NOT_A_PICTURE));
+  const metadata = await readMetadata(input);
   const format = outputFormats[metadata.format ?? ''];
   if (!format) refuse(400, NOT_A_PICTURE);
   if ((metadata.width ?? 0) * (metadata.height ?? 0) > MAX_INPUT_PIXELS) refuse(400, '图片尺寸过大');

@@ -20,6 +20,11 @@ function absoluteUrl(request: FastifyRequest, address: string): string {
   return base + address;
 }
 
+function sizeText(bytes: number): string {
+  const megabytes = bytes / (1024 * 1024);
+  return megabytes >= 1 ? `${Number(megabytes.toFixed(1))} MB` : `${Math.max(1, Math.round(bytes / 1024))} KB`;
+}
+
 async function readUpload(request: FastifyRequest): Promise<Buffer> {
   const part = await request.file();
   if (!part) refuse(400, '请选择要上传的图片');
@@ -27,8 +32,7 @@ async function readUpload(request: FastifyRequest): Promise<Buffer> {
     return await part.toBuffer();
   } catch (error) {
     if ((error as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE') {
-      const megabytes = request.server.settings.uploadMaxBytes / (1024 * 1024);
-      refuse(413, `图片不能超过 ${Number(megabytes.toFixed(1))} MB`);
+      refuse(413, `图片不能超过 ${sizeText(request.server.settings.uploadMaxBytes)}`);
     }
     throw error;
   }

@@ -1,2 +1,3 @@
 export { build, startTestApp, useApp, type BuildOptions } from './build.ts';
 export { authHeader, createUser } from './users.ts';
+export { multipartFile } from './multipart.ts';

@@ -1,0 +1,156 @@
+import type { Kysely, Migration } from 'kysely';
+import { addIdColumn, columnType } from '../db/columns.ts';
+
+const userRef = 'users.uid';
+const listingRef = 'listings.id';
+
+export const migrations: Record<string, Migration> = {
+  '0200_listings': {
+    async up(db: Kysely<any>) {
+      await addIdColumn(db, db.schema.createTable('listings'), 'id')
+        .addColumn('uid', columnType.integer, (col) => col.notNull().references(userRef).onDelete('cascade'))
+        .addColumn('top_category_id', columnType.integer, (col) => col.notNull())
+        .addColumn('category_id', columnType.integer, (col) => col.notNull().defaultTo(0))
+        .addColumn('parent_service_address_city_name', columnType.text, (col) => col.notNull())
+        .addColumn('service_address_json', columnType.json, (col) => col.notNull().defaultTo('[]'))
+        .addColumn('title', columnType.text, (col) => col.notNull())
+        .addColumn('content', columnType.text, (col) => col.notNull())
+        .addColumn('min_price', columnType.money, (col) => col.notNull())
+        .addColumn('max_price', columnType.money, (col) => col.notNull())
+        .addColumn('contact_name', columnType.text, (col) => col.notNull())
+        .addColumn('phone', columnType.text, (col) => col.notNull())
+        .addColumn('address_json', columnType.json, (col) => col.notNull().defaultTo('[]'))
+        .addColumn('detailed_address', columnType.text, (col) => col.notNull().defaultTo(''))
+        .addColumn('latitude', 'double precision', (col) => col.notNull().defaultTo(0))
+        .addColumn('longitude', 'double precision', (col) => col.notNull().defaultTo(0))
+        .addColumn('label_json', columnType.json, (col) => col.notNull().defaultTo('[]'))
+        .addColumn('image_json', columnType.json, (col) => col.notNull().defaultTo('[]'))
+        .addColumn('other_json', columnType.json, (col) => col.notNull().defaultTo('[]'))
+        .addColumn('show_status', columnType.integer, (col) => col.notNull().defaultTo(0))
+        .addColumn('check_status', columnType.integer, (col) => col.notNull().defaultTo(0))
+        .addColumn('check_fail_msg', columnType.text, (col) => col.notNull().defaultTo(''))
+        .addColumn('show_num', columnType.integer, (col) => col.notNull().defaultTo(0))
+        .addColumn('top_start_time', columnType.time, (col) => col.notNull().defaultTo(0))
+        .addColumn('top_end_time', columnType.time, (col) => col.notNull().defaultTo(0))
+        .addColumn('precise_active', columnType.flag, (col) => col.notNull().defaultTo(0))
+        .addColumn('refresh_time', columnType.time, (col) => col.notNull())
+        .addColumn('created_at', columnType.time, (col) => col.notNull())
+        .addColumn('updated_at', columnType.time, (col) => col.notNull())
+        .execute();
+      // The public lists always filter on show and review state and mostly on the city.
+      await db.schema
+        .createIndex('listings_city_feed')
+        .on('listings')
+        .columns(['parent_service_address_city_name', 'show_status', 'check_status', 'refresh_time'])
+        .execute();
+      await db.schema
+        .createIndex('listings_category_feed')
+        .on('listings')
+        .columns(['top_category_id', 'parent_service_address_city_name', 'show_status', 'check_status', 'refresh_time'])
+        .execute();
+      await db.schema
+        .createIndex('listings_sub_category_feed')
+        .on('listings')
+        .columns(['category_id', 'parent_service_address_city_name', 'show_status', 'check_status'])
+        .execute();
+      await db.schema.createIndex('listings_uid').on('listings').columns(['uid', 'show_status']).execute();
+      await db.schema.createIndex('listings_feed').on('listings').columns(['show_status', 'check_status', 'refresh_time']).execute();
+    },
+  },
+  '0201_listing_details': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('listing_service_options')
+        .addColumn('listing_id', columnType.integer, (col) => col.notNull().references(listingRef).onDelete('cascade'))
+        .addColumn('option_id', columnType.integer, (col) => col.notNull())
+        .addPrimaryKeyConstraint('listing_service_options_pk', ['listing_id', 'option_id'])
+        .execute();
+      await db.schema
+        .createIndex('listing_service_options_option')
+        .on('listing_service_options')
+        .columns(['option_id', 'listing_id'])
+        .execute();
+      await addIdColumn(db, db.schema.createTable('listing_service_items'), 'id')
+        .addColumn('listing_id', columnType.integer, (col) => col.notNull().references(listingRef).onDelete('cascade'))
+        .addColumn('other_json', columnType.json, (col) => col.notNull())
+        .addColumn('sort', columnType.integer, (col) => col.notNull().defaultTo(0))
+        .addColumn('created_at', columnType.time, (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('listing_service_items_listing').on('listing_service_items').column('listing_id').execute();
+      await addIdColumn(db, db.schema.createTable('listing_qa'), 'id')
+        .addColumn('listing_id', columnType.integer, (col) => col.notNull().references(listingRef).onDelete('cascade'))
+        .addColumn('question', columnType.text, (col) => col.notNull().defaultTo(''))
+        .addColumn('answer', columnType.text, (col) => col.notNull().defaultTo(''))
+        .addColumn('sort', columnType.integer, (col) => col.notNull().defaultTo(0))
+        .addColumn('created_at', columnType.time, (col) => col.notNull())
+        .addColumn('updated_at', columnType.time, (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('listing_qa_listing').on('listing_qa').column('listing_id').execute();
+    },
+  },
+  '0202_listing_replies': {
+    async up(db: Kysely<any>) {
+      await addIdColumn(db, db.schema.createTable('listing_replies'), 'id')
+        .addColumn('listing_id', columnType.integer, (col) => col.notNull().references(listingRef).onDelete('cascade'))
+        .addColumn('uid', columnType.integer, (col) => col.notNull().references(userRef).onDelete('cascade'))
+        .addColumn('reply_type', columnType.text, (col) => col.notNull().defaultTo('publish_service'))
+        .addColumn('product_score', columnType.integer, (col) => col.notNull())
+        .addColumn('service_score', columnType.integer, (col) => col.notNull())
+        .addColumn('speed_score', columnType.integer, (col) => col.notNull())
+        .addColumn('price_score', columnType.integer, (col) => col.notNull())
+        .addColumn('reply_star', columnType.integer, (col) => col.notNull())
+        .addColumn('comment', columnType.text, (col) => col.notNull())
+        .addColumn('pics', columnType.json, (col) => col.notNull().defaultTo('[]'))
+        .addColumn('merchant_reply_content', columnType.text, (col) => col.notNull().defaultTo(''))
+        .addColumn('merchant_reply_time', columnType.time)
+        .addColumn('check_status', columnType.integer, (col) => col.notNull().defaultTo(1))
+        .addColumn('created_at', columnType.time, (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('listing_replies_listing')
+        .on('listing_replies')
+        .columns(['listing_id', 'reply_type', 'check_status', 'created_at'])
+        .execute();
+      await db.schema.createIndex('listing_replies_uid').on('listing_replies').column('uid').execute();
+    },
+  },
+  '0203_listing_favorites_visits': {
+    async up(db: Kysely<any>) {
+      await addIdColumn(db, db.schema.createTable('favorites'), 'id')
+        .addColumn('uid', columnType.integer, (col) => col.notNull().references(userRef).onDelete('cascade'))
+        .addColumn('nlp_type', columnType.text, (col) => col.notNull())
+        .addColumn('join_id', columnType.integer, (col) => col.notNull())
+        .addColumn('created_at', columnType.time, (col) => col.notNull())
+        .addUniqueConstraint('favorites_once', ['uid', 'nlp_type', 'join_id'])
+        .execute();
+      await addIdColumn(db, db.schema.createTable('listing_visits'), 'id')
+        .addColumn('uid', columnType.integer, (col) => col.notNull().references(userRef).onDelete('cascade'))
+        .addColumn('listing_id', columnType.integer, (col) => col.notNull().references(listingRef).onDelete('cascade'))
+        .addColumn('visited_at', columnType.time, (col) => col.notNull())
+        .addUniqueConstraint('listing_visits_once', ['uid', 'listing_id'])
+        .execute();
+      await db.schema.createIndex('listing_visits_recent').on('listing_visits').columns(['uid', 'visited_at']).execute();
+    },
+  },
+  '0204_privacy_bindings': {
+    async up(db: Kysely<any>) {
+      await addIdColumn(db, db.schema.createTable('privacy_bindings'), 'id')
+        .addColumn('listing_id', columnType.integer, (col) => col.notNull().references(listingRef).onDelete('cascade'))
+        .addColumn('caller_uid', columnType.integer, (col) => col.notNull().references(userRef).onDelete('cascade'))
+        .addColumn('caller_phone', columnType.text, (col) => col.notNull())
+        .addColumn('provider_phone', columnType.text, (col) => col.notNull())
+        .addColumn('virtual_number', columnType.text, (col) => col.notNull())
+        .addColumn('provider', columnType.text, (col) => col.notNull())
+        .addColumn('external_id', columnType.text, (col) => col.notNull().defaultTo(''))
+        .addColumn('created_at', columnType.time, (col) => col.notNull())
+        .addColumn('expires_at', columnType.time, (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('privacy_bindings_live').on('privacy_bindings').columns(['expires_at', 'virtual_number']).execute();
+      await db.schema
+        .createIndex('privacy_bindings_pair')
+        .on('privacy_bindings')
+        .columns(['caller_phone', 'provider_phone', 'expires_at'])
+        .execute();
+    },
+  },
+};

@@ -1,0 +1,140 @@
+import type { Generated, Selectable } from 'kysely';
+
+/**
+ * A listing ("贴子"). Prices in fen. `show_status` 1 on show, 0 not shown, 2 taken off show;
+ * `check_status` 0 under review, 1 approved, 2 rejected. A listing holds top placement while
+ * `top_start_time` <= now < `top_end_time`, and is under precision promotion while `precise_active` is 1
+ * (the promotion module keeps it so, within the daily budget).
+ */
+export interface ListingsTable {
+  id: Generated<number>;
+  uid: number;
+  top_category_id: number;
+  /** 0 is "不限": no particular sub-category. */
+  category_id: number;
+  parent_service_address_city_name: string;
+  /** JSON list of the district names served. */
+  service_address_json: string;
+  title: string;
+  content: string;
+  min_price: number;
+  max_price: number;
+  contact_name: string;
+  /** The provider's contact number; calls reach it through a privacy number only. */
+  phone: string;
+  /** JSON list of province, city and district names. */
+  address_json: string;
+  detailed_address: string;
+  latitude: number;
+  longitude: number;
+  /** JSON list of tag texts. */
+  label_json: string;
+  /** JSON list of picture addresses, first shown first. */
+  image_json: string;
+  /** JSON list of the chosen service options' ids; listing_service_options holds the same for filtering. */
+  other_json: string;
+  show_status: number;
+  check_status: number;
+  check_fail_msg: string;
+  show_num: number;
+  top_start_time: number;
+  top_end_time: number;
+  precise_active: number;
+  /** Last refresh (or publication): the recommended order's tie-breaker. */
+  refresh_time: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface ListingServiceOptionsTable {
+  listing_id: number;
+  option_id: number;
+}
+
+/** A priced table of a listing: `other_json` holds groups of rows of labelled cells. */
+export interface ListingServiceItemsTable {
+  id: Generated<number>;
+  listing_id: number;
+  other_json: string;
+  sort: number;
+  created_at: number;
+}
+
+export interface ListingQaTable {
+  id: Generated<number>;
+  listing_id: number;
+  question: string;
+  answer: string;
+  sort: number;
+  created_at: number;
+  updated_at: number;
+}
+
+/**
+ * An evaluation of a listing. The four scores are 1 to 5; `reply_star` is their rounded mean, stored so
+ * that summaries need no recomputation. Only approved ones (`check_status` 1) are shown to others.
+ */
+export interface ListingRepliesTable {
+  id: Generated<number>;
+  listing_id: number;
+  uid: number;
+  reply_type: string;
+  product_score: number;
+  service_score: number;
+  speed_score: number;
+  price_score: number;
+  reply_star: number;
+  comment: string;
+  /** JSON list of picture addresses. */
+  pics: string;
+  merchant_reply_content: string;
+  merchant_reply_time: number | null;
+  check_status: number;
+  created_at: number;
+}
+
+/** A user's collected item of a kind (`nlp_type` "favorite": `join_id` is a listing id). */
+export interface FavoritesTable {
+  id: Generated<number>;
+  uid: number;
+  nlp_type: string;
+  join_id: number;
+  created_at: number;
+}
+
+/** Browsing history: one row per user and listing, with the last visit. */
+export interface ListingVisitsTable {
+  id: Generated<number>;
+  uid: number;
+  listing_id: number;
+  visited_at: number;
+}
+
+/** Every privacy number handed out: who was connected to whom, through which number, until when. */
+export interface PrivacyBindingsTable {
+  id: Generated<number>;
+  listing_id: number;
+  caller_uid: number;
+  caller_phone: string;
+  provider_phone: string;
+  virtual_number: string;
+  /** Which provider made the binding ("pool", "aliyun"), and its own reference if it gives one. */
+  provider: string;
+  external_id: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface ListingTables {
+  listings: ListingsTable;
+  listing_service_options: ListingServiceOptionsTable;
+  listing_service_items: ListingServiceItemsTable;
+  listing_qa: ListingQaTable;
+  listing_replies: ListingRepliesTable;
+  favorites: FavoritesTable;
+  listing_visits: ListingVisitsTable;
+  privacy_bindings: PrivacyBindingsTable;
+}
+
+export type ListingRow = Selectable<ListingsTable>;
+export type ReplyRow = Selectable<ListingRepliesTable>;
