@@ -29,3 +29,18 @@ export interface SignInReply {
 export interface UploadReply {
   url: string;
 }
+
+/** `getWechatConfig` query: the page address to be signed for WeChat's web script. */
+export interface WechatConfigQuery {
+  url: string;
+}
+
+/** `getWechatConfig` reply: the configuration WeChat's web script takes. */
+export interface WechatJsConfig {
+  appId: string;
+  timestamp: number | string;
+  nonceStr: string;
+  signature: string;
+  jsApiList: string[];
+  [key: string]: unknown;
+}
