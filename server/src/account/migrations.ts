@@ -14,8 +14,8 @@ export const migrations: Record<string, Migration> = {
         .addColumn('created_at', columnType.time, (col) => col.notNull())
         .addColumn('updated_at', columnType.time, (col) => col.notNull())
         .execute();
-      // One account per bound number; accounts without a number hold ''.
-      await db.schema.createIndex('users_phone').on('users').column('phone').execute();
+      // One account per bound number; accounts without a number hold '' and are not counted.
+      await db.schema.createIndex('users_phone').on('users').column('phone').unique().where('phone', '<>', '').execute();
     },
   },
   '0002_account_tokens': {

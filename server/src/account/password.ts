@@ -13,3 +13,10 @@ export async function verifyPassword(passwordHash: string | null, password: stri
     return false;
   }
 }
+
+/** 8 to 32 characters mixing at least two of letters, digits and symbols. */
+export function isAcceptablePassword(password: string): boolean {
+  if (password.length < 8 || password.length > 32) return false;
+  const kinds = [/[A-Za-z]/, /\d/, /[^A-Za-z\d]/].filter((kind) => kind.test(password));
+  return kinds.length >= 2;
+}

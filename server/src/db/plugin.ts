@@ -17,7 +17,7 @@ export const databasePlugin = fp(
   async (app: FastifyInstance, { settings }: { settings: Settings }) => {
     const db = openDatabase(settings);
     app.addHook('onClose', () => db.destroy());
-    await migrateToLatest(db, settings.databaseUrl ? settings.databaseSchema || undefined : undefined);
+    await migrateToLatest(db);
     app.decorate('db', db);
   },
   { name: 'database' },

@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp, { type Metadata } from 'sharp';
 import { refuse } from '../http/envelope.ts';
 
 export interface NormalizedPicture {
@@ -25,7 +25,7 @@ const MAX_INPUT_PIXELS = 50_000_000;
 
 const NOT_A_PICTURE = '文件不是有效的图片，请上传 JPG、PNG、WebP 或 GIF 图片';
 
-async function readMetadata(input: Buffer): Promise<sharp.Metadata> {
+async function readMetadata(input: Buffer): Promise<Metadata> {
   try {
     // sharp throws at once for some inputs (an empty buffer) and later for others.
     return await sharp(input).metadata();

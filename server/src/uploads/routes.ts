@@ -14,7 +14,7 @@ declare module 'fastify' {
   }
 }
 
-function absoluteUrl(request: FastifyRequest, address: string): string {
+export function absoluteUrl(request: FastifyRequest, address: string): string {
   if (/^https?:\/\//.test(address)) return address;
   const base = request.server.settings.publicUrl || `${request.protocol}://${request.host}`;
   return base + address;

@@ -1,0 +1,30 @@
+import { isAcceptablePassword } from '../../account/password.ts';
+import { createUser, findUserByPhone } from '../../account/users.ts';
+import { AdminError, type AdminCommand } from '../command.ts';
+
+const PHONE = /^1\d{10}$/;
+
+const createUserCommand: AdminCommand = {
+  name: 'create-user',
+  summary: '创建用户并签发一个登录令牌（用于测试和演示）',
+  usage: '--phone 13800000000 [--nickname 张三] [--password ...]',
+  options: { phone: { type: 'string' }, nickname: { type: 'string' }, password: { type: 'string' } },
+  async run(values, { db, tokens, print }) {
+    const phone = String(values.phone ?? '');
+    const password = values.password === undefined ? undefined : String(values.password);
+    if (!PHONE.test(phone)) throw new AdminError('请用 --phone 给出 11 位手机号码');
+    if (password !== undefined && !isAcceptablePassword(password)) {
+      throw new AdminError('密码须为 8 至 32 位，并包含字母、数字、符号中的至少两种');
+    }
+    if (await findUserByPhone(db, phone)) throw new AdminError(`手机号 ${phone} 已注册`);
+    const nickname = String(values.nickname ?? '') || `用户${phone.slice(-4)}`;
+    const user = await createUser(db, { phone, nickname, password });
+    const { token, expiresAt } = await tokens.issue(user.uid);
+    // The one place a token is shown: to the operator who asked for it.
+    print(`uid: ${user.uid}`);
+    print(`token: ${token}`);
+    print(`expires_at: ${expiresAt} (${new Date(expiresAt * 1000).toISOString()})`);
+  },
+};
+
+export const commands = [createUserCommand];
