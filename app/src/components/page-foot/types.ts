@@ -1,0 +1,38 @@
+/** The tab bar record, a tab page's `tabbarParameter`: with `type` 0, entry `selected` is current. */
+export interface FootParameter {
+  selected: number;
+  type: number;
+}
+
+export interface FootEntry {
+  url: string;
+  text: string;
+  icon: string;
+  activeIcon: string;
+  /** Passes the sign-in gate before switching. */
+  gated: boolean;
+}
+
+export const FOOT_ENTRIES: readonly FootEntry[] = [
+  {
+    url: '/pages/index/index',
+    text: '首页',
+    icon: '/static/images/tabbar/home.svg',
+    activeIcon: '/static/images/tabbar/home_active.svg',
+    gated: false,
+  },
+  {
+    url: '/pages/distribute/distribute',
+    text: '',
+    icon: '/static/images/tabbar/publish.svg',
+    activeIcon: '/static/images/tabbar/publish.svg',
+    gated: true,
+  },
+  {
+    url: '/pages/user/user',
+    text: '我的',
+    icon: '/static/images/tabbar/user.svg',
+    activeIcon: '/static/images/tabbar/user_active.svg',
+    gated: false,
+  },
+];
