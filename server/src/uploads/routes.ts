@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
 import fastifyStatic from '@fastify/static';
 import type { UploadReply } from '@zorvane/contract';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
@@ -39,6 +40,7 @@ async function readUpload(request: FastifyRequest): Promise<Buffer> {
 }
 
 async function servePictures(app: FastifyInstance, dir: string): Promise<void> {
+  await fs.mkdir(dir, { recursive: true });
   await app.register(fastifyStatic, {
     root: dir,
     prefix: PICTURES_PREFIX,

@@ -114,6 +114,12 @@ describe('upload/image', () => {
     expect(reply.json()).toEqual({ status: 400, msg: '请选择要上传的图片', data: null });
   });
 
+  it('asks for a form upload when the body is JSON', async () => {
+    const { token } = await createUser(app());
+    const reply = await app().inject({ method: 'POST', url: '/api/upload/image', payload: {}, headers: authHeader(token) });
+    expect(reply.json()).toEqual({ status: 406, msg: '请以表单方式上传文件', data: null });
+  });
+
   it('needs a sign-in', async () => {
     const body = multipartFile(await picture(10, 10).png().toBuffer(), 'a.png', 'image/png');
     const reply = await app().inject({ method: 'POST', url: '/api/upload/image', ...body });
