@@ -9,6 +9,9 @@ export default mergeConfig(
       name: 'app',
       include: ['src/**/*.test.ts'],
       environment: 'happy-dom',
+      setupFiles: ['src/kit/testing/happy-dom-shims.ts'],
+      // vant's modules import their CSS; inlined, vite handles those imports instead of Node.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 );

@@ -40,6 +40,7 @@ export { installKit, resetKit } from './services/registry.ts';
 export { configureKit } from './services/settings.ts';
 export { definePages } from './vue/page-table.ts';
 export { mountStackApp } from './vue/mount.ts';
+export { registerAppPlugin } from './vue/app-plugins.ts';
 export { StackView } from './vue/StackView.ts';
 export { onLoad, onShow, onHide, onUnload, onReachBottom, useCurrentPage } from './vue/hooks.ts';
 export { parsePageUrl, formatPageUrl } from './stack/url.ts';

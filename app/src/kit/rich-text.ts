@@ -14,6 +14,18 @@ const FORBIDDEN_ATTRIBUTES = ['background', 'poster', 'srcset', 'formaction', 'a
 const LOADING_STYLE = /url\s*\(|image-set\s*\(|expression\s*\(|@import|behavior\s*:|-moz-binding/i;
 
 let hooked = false;
+let purifierWorks: boolean | undefined;
+
+/** A DOM the sanitiser cannot read would let everything through; then only the text is shown. */
+function purifierSanitises(): boolean {
+  purifierWorks ??= !/script|onerror/i.test(DOMPurify.sanitize('<script>1</script><img src="x" onerror="1">'));
+  return purifierWorks;
+}
+
+function asPlainText(html: string): string {
+  const text = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
 
 function installHooks(): void {
   if (hooked) return;
@@ -42,6 +54,7 @@ function installHooks(): void {
  */
 export function sanitizeRichText(html: string | null | undefined): string {
   if (!html) return '';
+  if (!purifierSanitises()) return asPlainText(html);
   installHooks();
   return DOMPurify.sanitize(html, {
     FORBID_TAGS: FORBIDDEN_TAGS,

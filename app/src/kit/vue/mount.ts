@@ -2,6 +2,7 @@ import { createApp, type App } from 'vue';
 import { followRpx } from '../rpx.ts';
 import { services } from '../services/registry.ts';
 import { AddressBar } from './address-bar.ts';
+import { appPlugins } from './app-plugins.ts';
 import { setRefusalHandler } from './navigator.ts';
 import { StackView } from './StackView.ts';
 import { followWindowTitle } from './window-title.ts';
@@ -16,6 +17,7 @@ export function mountStackApp(target: string | Element): App {
   new AddressBar(window.history, window.location, window).start();
   followWindowTitle();
   const app = createApp(StackView);
+  appPlugins().forEach((plugin) => app.use(plugin));
   app.mount(target);
   return app;
 }
