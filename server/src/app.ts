@@ -11,6 +11,9 @@ import { webVersion } from './http/web-version.ts';
 import { routes as sandboxRoutes } from './sandbox/routes.ts';
 import type { Settings } from './settings.ts';
 import { routes as uploadRoutes } from './uploads/routes.ts';
+import { routes as contentRoutes } from './content/routes.ts';
+import { routes as geoRoutes } from './geo/routes.ts';
+import { routes as listingRoutes } from './listings/routes.ts';
 import { DiskPictureStorage, type PictureStorage } from './uploads/storage.ts';
 
 declare module 'fastify' {
@@ -28,7 +31,7 @@ export interface AppOptions {
 }
 
 /** The modules' routes, each an encapsulated Fastify plugin. */
-const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes];
+const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes, contentRoutes, geoRoutes, listingRoutes];
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadPrivacyNumberSettings, type PrivacyNumberSettings } from './listings/privacy/settings.ts';
 
 /** Everything the server can be told from outside; each value has a safe default for a local run. */
 export interface Settings {
@@ -21,6 +22,8 @@ export interface Settings {
   webDistDir: string;
   logLevel: string;
   trustProxy: boolean;
+  /** PRIVACY_NUMBER_PROVIDER, PRIVACY_NUMBER_POOL, PRIVACY_NUMBER_TTL_SECONDS and the carrier's keys. */
+  privacyNumbers: PrivacyNumberSettings;
 }
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -43,6 +46,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDistDir: path.resolve(text(env.WEB_DIST_DIR) || path.join(repoRoot, 'app', 'dist')),
     logLevel: text(env.LOG_LEVEL) || 'info',
     trustProxy: text(env.TRUST_PROXY) === '1' || text(env.TRUST_PROXY) === 'true',
+    privacyNumbers: loadPrivacyNumberSettings(env),
   };
 }
 

@@ -67,6 +67,10 @@ export interface CouponOffer {
   title: string;
   coupon_price: string;
   use_min_price: string;
+  /** Validity as display days ("2024-05-01"); "" when open-ended. */
+  start_time: string;
+  end_time: string;
+  /** 1 taken by the signed-in viewer, 2 none left, 0 takeable. */
   is_use: number;
 }
 
@@ -78,7 +82,8 @@ export interface ArticleSummary {
   id: number;
   title: string;
   synopsis: string;
-  image_input: string;
+  /** Picture addresses; the first is shown. */
+  image_input: string[];
   add_time: string;
   visit: number;
 }

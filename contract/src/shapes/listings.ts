@@ -35,6 +35,13 @@ export interface ServiceListQuery extends PageQuery {
   longitude?: number | string;
 }
 
+/** A page of `getServiceList`: `data.data`, ending when shorter than `limit`. */
+export interface ServiceListPage {
+  data: ServiceEntry[];
+  page: number;
+  limit: number;
+}
+
 export interface ProviderUser {
   uid: number;
   nickname: string;
@@ -46,13 +53,24 @@ export interface ListingRecord extends ServiceEntry {
   content: string;
   category_id: number;
   top_category_id: number;
+  category_name: string;
+  top_category_name: string;
+  parent_service_address_city_name: string;
   service_address_json: string[];
   other_service_ids: number[];
+  /** The same ids under the name the publish form sends them by. */
+  other_json: number[];
+  /** Names of the chosen service options. */
+  other_list: string[];
   contact_phone?: string;
+  /** The provider's contact number, the review note and the view count: given to the provider only. */
+  phone?: string;
+  check_fail_msg?: string;
+  show_num?: number;
   show_status: number;
   check_status: number;
   is_favorite: 0 | 1;
-  wechat_user: { publish_service_list_count: number };
+  wechat_user: Partial<ProviderUser> & { publish_service_list_count: number };
   user: ProviderUser | null;
   now_user: { all_star: number; all_chance: number };
 }
@@ -81,6 +99,14 @@ export interface ServiceQA {
   other_json: { question: string; answer: string };
 }
 
+export interface ServiceItemsList {
+  data: ServiceItems[];
+}
+
+export interface ServiceQAList {
+  list: ServiceQA[];
+}
+
 export interface ReplyListQuery extends PageQuery {
   reply_type: string;
 }
@@ -95,6 +121,11 @@ export interface Evaluation {
   comment: string;
   pics: string[];
   merchant_reply_content: string;
+}
+
+export interface EvaluationPage {
+  list: Evaluation[];
+  count: number;
 }
 
 export interface ReplySummary {

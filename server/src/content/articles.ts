@@ -1,0 +1,42 @@
+import type { ArticleDetails, ArticleSummary, Page } from '@zorvane/contract';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { fromJsonText } from '../db/values.ts';
+import type { AddressMaker } from './addresses.ts';
+import { displayTime } from './display-time.ts';
+import type { PageWindow } from './paging.ts';
+import { sanitizeRichText } from './rich-text.ts';
+import type { ArticleRow } from './tables.ts';
+
+function toSummary(row: ArticleRow, address: AddressMaker): ArticleSummary {
+  return {
+    id: row.id,
+    title: row.title,
+    synopsis: row.synopsis,
+    image_input: fromJsonText<string[]>(row.image_input, []).map(address),
+    add_time: displayTime(row.created_at),
+    visit: row.visit,
+  };
+}
+
+export async function articlePage(
+  db: Kysely<Database>,
+  cid: number,
+  window: PageWindow,
+  address: AddressMaker,
+): Promise<Page<ArticleSummary>> {
+  const shown = db.selectFrom('articles').where('cid', '=', cid).where('is_show', '=', 1);
+  const [rows, total] = await Promise.all([
+    shown.selectAll().orderBy('sort', 'desc').orderBy('id', 'desc').limit(window.limit).offset(window.offset).execute(),
+    shown.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+  ]);
+  return { data: rows.map((row) => toSummary(row, address)), count: Number(total.count) };
+}
+
+/** One shown article with its body made safe, counting the visit; undefined when there is none. */
+export async function articleDetails(db: Kysely<Database>, id: number, address: AddressMaker): Promise<ArticleDetails | undefined> {
+  const row = await db.selectFrom('articles').selectAll().where('id', '=', id).where('is_show', '=', 1).executeTakeFirst();
+  if (!row) return undefined;
+  await db.updateTable('articles').set({ visit: sql`visit + 1` }).where('id', '=', id).execute();
+  return { ...toSummary({ ...row, visit: row.visit + 1 }, address), content: sanitizeRichText(row.content) };
+}

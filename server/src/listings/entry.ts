@@ -1,0 +1,42 @@
+import type { ServiceEntry } from '@zorvane/contract';
+import type { AddressMaker } from '../content/addresses.ts';
+import { fromJsonText } from '../db/values.ts';
+import { fenToText } from '../http/money.ts';
+import type { ListingRow } from './tables.ts';
+
+/** Type code of a listing under precision promotion. */
+export const PRECISE_TYPE = 4;
+
+export function isTopNow(row: Pick<ListingRow, 'top_start_time' | 'top_end_time'>, now: number): boolean {
+  return row.top_start_time <= now && now < row.top_end_time;
+}
+
+/** The three names of the business region joined by commas: the form the publish form reads back. */
+export function addressText(row: Pick<ListingRow, 'address_json'>): string {
+  return fromJsonText<string[]>(row.address_json, []).join(',');
+}
+
+export function pictures(row: Pick<ListingRow, 'image_json'>, address: AddressMaker): string[] {
+  return fromJsonText<string[]>(row.image_json, []).map(address);
+}
+
+/** One listing as the list endpoints give it. */
+export function toServiceEntry(row: ListingRow, replyCount: number, now: number, address: AddressMaker): ServiceEntry {
+  return {
+    id: row.id,
+    uid: row.uid,
+    title: row.title,
+    image_json: pictures(row, address),
+    label_json: fromJsonText<string[]>(row.label_json, []),
+    top: isTopNow(row, now) ? 1 : 0,
+    type: row.precise_active ? PRECISE_TYPE : 0,
+    address: addressText(row),
+    detailed_address: row.detailed_address,
+    latitude: String(row.latitude),
+    longitude: String(row.longitude),
+    contact_name: row.contact_name,
+    reply_list_count: replyCount,
+    min_price: fenToText(row.min_price),
+    max_price: fenToText(row.max_price),
+  };
+}

@@ -1,0 +1,57 @@
+import type { EvaluationPage } from '@zorvane/contract';
+import type { Kysely } from 'kysely';
+import type { AddressMaker } from '../content/addresses.ts';
+import { displayTime } from '../content/display-time.ts';
+import type { PageWindow } from '../content/paging.ts';
+import type { Database } from '../db/schema.ts';
+import { fromJsonText } from '../db/values.ts';
+import { PUBLISH_SERVICE_REPLY } from './scores.ts';
+
+/** One page of a listing's approved evaluations, newest first, with their authors. */
+export async function listingReplyPage(
+  db: Kysely<Database>,
+  listingId: number,
+  window: PageWindow,
+  address: AddressMaker,
+): Promise<EvaluationPage> {
+  const approved = db
+    .selectFrom('listing_replies')
+    .where('listing_replies.listing_id', '=', listingId)
+    .where('listing_replies.reply_type', '=', PUBLISH_SERVICE_REPLY)
+    .where('listing_replies.check_status', '=', 1);
+  const [rows, total] = await Promise.all([
+    approved
+      .innerJoin('users', 'users.uid', 'listing_replies.uid')
+      .select([
+        'listing_replies.id',
+        'listing_replies.uid',
+        'listing_replies.reply_star',
+        'listing_replies.comment',
+        'listing_replies.pics',
+        'listing_replies.merchant_reply_content',
+        'listing_replies.created_at',
+        'users.nickname',
+        'users.avatar',
+      ])
+      .orderBy('listing_replies.created_at', 'desc')
+      .orderBy('listing_replies.id', 'desc')
+      .limit(window.limit)
+      .offset(window.offset)
+      .execute(),
+    approved.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+  ]);
+  return {
+    list: rows.map((row) => ({
+      id: row.id,
+      uid: row.uid,
+      avatar: row.avatar ? address(row.avatar) : '',
+      nickname: row.nickname,
+      reply_star: row.reply_star,
+      add_time: displayTime(row.created_at),
+      comment: row.comment,
+      pics: fromJsonText<string[]>(row.pics, []).map(address),
+      merchant_reply_content: row.merchant_reply_content,
+    })),
+    count: Number(total.count),
+  };
+}

@@ -1,0 +1,47 @@
+import type { ReplySummary } from '@zorvane/contract';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+export const PUBLISH_SERVICE_REPLY = 'publish_service';
+
+export interface ReplyScores {
+  product_score: number;
+  service_score: number;
+  speed_score: number;
+  price_score: number;
+}
+
+/** Whole stars of one evaluation: the rounded mean of its four scores. */
+export function replyStar(scores: ReplyScores): number {
+  const mean = (scores.product_score + scores.service_score + scores.speed_score + scores.price_score) / 4;
+  return Math.min(5, Math.max(0, Math.round(mean)));
+}
+
+/** Stars and score of a set of evaluations: whole stars, the mean to one decimal; 0 and 0 when there are none. */
+function summarise(mean: number | null, count: number): ReplySummary {
+  if (!count || mean === null) return { reply_star: 0, reply_chance: 0, sum_count: 0 };
+  return { reply_star: Math.round(mean), reply_chance: Math.round(mean * 10) / 10, sum_count: count };
+}
+
+function approvedReplies(db: Kysely<Database>) {
+  return db
+    .selectFrom('listing_replies')
+    .select((eb) => [eb.fn.avg<number>('reply_star').as('mean'), eb.fn.countAll<number>().as('count')])
+    .where('listing_replies.reply_type', '=', PUBLISH_SERVICE_REPLY)
+    .where('listing_replies.check_status', '=', 1);
+}
+
+export async function listingReplySummary(db: Kysely<Database>, listingId: number): Promise<ReplySummary> {
+  const row = await approvedReplies(db).where('listing_id', '=', listingId).executeTakeFirstOrThrow();
+  return summarise(row.mean === null ? null : Number(row.mean), Number(row.count));
+}
+
+/** The provider's overall score, over the evaluations of all their listings. */
+export async function providerScore(db: Kysely<Database>, uid: number): Promise<{ all_star: number; all_chance: number }> {
+  const row = await approvedReplies(db)
+    .innerJoin('listings', 'listings.id', 'listing_replies.listing_id')
+    .where('listings.uid', '=', uid)
+    .executeTakeFirstOrThrow();
+  const summary = summarise(row.mean === null ? null : Number(row.mean), Number(row.count));
+  return { all_star: summary.reply_star, all_chance: summary.reply_chance };
+}

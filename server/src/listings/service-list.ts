@@ -1,0 +1,122 @@
+import type { ServiceListPage } from '@zorvane/contract';
+import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+import type { AddressMaker } from '../content/addresses.ts';
+import type { PageWindow } from '../content/paging.ts';
+import type { Database } from '../db/schema.ts';
+import { containsText } from '../db/sql.ts';
+import { nowSeconds } from '../db/values.ts';
+import { toServiceEntry } from './entry.ts';
+import { serviceOptions } from './service-options.ts';
+
+export interface Position {
+  lat: number;
+  lng: number;
+}
+
+export interface ServiceListFilters {
+  /** City name as listings carry it; empty, or the app's "定位失败", filters nothing. */
+  city: string;
+  topCategoryId: number;
+  categoryId: number;
+  /** A district the listing must serve. */
+  district: string;
+  optionIds: number[];
+  search: string;
+  uid: number;
+  /** Given only for the nearby order. */
+  nearby: Position | null;
+}
+
+/** What the home screen sends as its city before any location is known. */
+const NO_CITY = '定位失败';
+
+/** Metres per degree of latitude (mean Earth radius 6371 km). */
+const METRES_PER_DEGREE = 111_195;
+
+/** Squared equirectangular distance in degrees; the cosine comes from JS so the SQL is plain arithmetic on both databases. */
+function squaredDistance(position: Position) {
+  const cos = Math.cos((position.lat * Math.PI) / 180);
+  return sql<number>`((longitude - ${position.lng}) * ${cos}) * ((longitude - ${position.lng}) * ${cos}) + (latitude - ${position.lat}) * (latitude - ${position.lat})`;
+}
+
+export function distanceMetres(from: Position, to: Position): number {
+  const dx = (to.lng - from.lng) * Math.cos((from.lat * Math.PI) / 180);
+  const dy = to.lat - from.lat;
+  return Math.round(Math.sqrt(dx * dx + dy * dy) * METRES_PER_DEGREE);
+}
+
+/**
+ * A listing with the first service option ("every service") matches any option filter, and choosing that
+ * option filters nothing, so the filter is: one of the chosen options, or the first one.
+ */
+async function optionFilterIds(db: Kysely<Database>, chosen: number[]): Promise<number[] | null> {
+  if (chosen.length === 0) return null;
+  const [everyService] = await serviceOptions(db);
+  if (everyService && chosen.includes(everyService.id)) return null;
+  return everyService ? [...chosen, everyService.id] : chosen;
+}
+
+export async function serviceListPage(
+  db: Kysely<Database>,
+  filters: ServiceListFilters,
+  window: PageWindow & { page: number },
+  address: AddressMaker,
+): Promise<ServiceListPage> {
+  const now = nowSeconds();
+  const optionIds = await optionFilterIds(db, filters.optionIds);
+  let query = db
+    .selectFrom('listings')
+    .selectAll('listings')
+    .select((eb) =>
+      eb
+        .selectFrom('listing_replies')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('listing_replies.listing_id', '=', 'listings.id')
+        .where('listing_replies.check_status', '=', 1)
+        .as('reply_list_count'),
+    )
+    .where('show_status', '=', 1)
+    .where('check_status', '=', 1);
+
+  if (filters.city && filters.city !== NO_CITY) query = query.where('parent_service_address_city_name', '=', filters.city);
+  if (filters.topCategoryId > 0) query = query.where('top_category_id', '=', filters.topCategoryId);
+  if (filters.categoryId > 0) query = query.where('category_id', '=', filters.categoryId);
+  if (filters.uid > 0) query = query.where('uid', '=', filters.uid);
+  if (filters.district) {
+    // The districts are a JSON list of texts; the quoted name matches one element exactly.
+    query = query.where(containsText(db, 'service_address_json', JSON.stringify(filters.district)));
+  }
+  if (filters.search) {
+    const search = filters.search;
+    query = query.where((eb) =>
+      eb.or([containsText(db, 'title', search), containsText(db, 'label_json', search)] as Expression<SqlBool>[]),
+    );
+  }
+  if (optionIds) {
+    query = query.where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('listing_service_options')
+          .select('listing_service_options.listing_id')
+          .whereRef('listing_service_options.listing_id', '=', 'listings.id')
+          .where('listing_service_options.option_id', 'in', optionIds),
+      ),
+    );
+  }
+
+  const ordered = filters.nearby
+    ? query.orderBy(squaredDistance(filters.nearby)).orderBy('id', 'desc')
+    : query
+        .orderBy(sql`case when top_start_time <= ${now} and top_end_time > ${now} then 1 else 0 end`, 'desc')
+        .orderBy('precise_active', 'desc')
+        .orderBy('refresh_time', 'desc')
+        .orderBy('id', 'desc');
+
+  const rows = await ordered.limit(window.limit).offset(window.offset).execute();
+  const nearby = filters.nearby;
+  const data = rows.map((row) => {
+    const entry = toServiceEntry(row, Number(row.reply_list_count ?? 0), now, address);
+    return nearby ? { ...entry, distance: distanceMetres(nearby, { lat: row.latitude, lng: row.longitude }) } : entry;
+  });
+  return { data, page: window.page, limit: window.limit };
+}

@@ -1,0 +1,20 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { refuse } from '../http/envelope.ts';
+import type { ListingRow } from './tables.ts';
+
+export const NOT_FOUND_MESSAGE = '该贴子不存在或已下架';
+
+export function isOnShow(row: Pick<ListingRow, 'show_status' | 'check_status'>): boolean {
+  return row.show_status === 1 && row.check_status === 1;
+}
+
+/**
+ * A listing and everything hanging on it is public while on show and approved; otherwise only its
+ * provider sees it. Others are told it is gone, which does not reveal that it exists.
+ */
+export async function visibleListing(db: Kysely<Database>, id: number, viewerUid: number | null): Promise<ListingRow> {
+  const row = await db.selectFrom('listings').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!row || (!isOnShow(row) && row.uid !== viewerUid)) refuse(404, NOT_FOUND_MESSAGE);
+  return row;
+}
