@@ -1,0 +1,48 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { settle } from '../testing/index.ts';
+import { AreaPicker, DatePicker, OptionPicker, RichText } from './index.ts';
+import type { RegionNode } from './region.ts';
+
+const regions: RegionNode[] = [
+  { n: '北京市', v: 1, c: [{ n: '北京市', v: 11, c: [{ n: '朝阳区', v: 111 }, { n: '海淀区', v: 112 }] }] },
+  { n: '广东省', v: 2, c: [{ n: '广州市', v: 21, c: [{ n: '天河区', v: 211 }] }, { n: '深圳市', v: 22, c: [{ n: '南山区', v: 221 }] }] },
+];
+
+async function openAndConfirm(wrapper: ReturnType<typeof mount>) {
+  await wrapper.find('.kit-picker-trigger').trigger('click');
+  await settle();
+  await wrapper.find('.van-picker__confirm').trigger('click');
+  await settle();
+}
+
+describe('pickers', () => {
+  it('one column hands back the index of the current choice', async () => {
+    const wrapper = mount(OptionPicker, { props: { range: [{ name: '个人' }, { name: '企业' }], rangeKey: 'name', value: 1 }, slots: { default: '选择' } });
+    await openAndConfirm(wrapper);
+    expect(wrapper.emitted('change')).toEqual([[1]]);
+  });
+
+  it('the region picker hands back the indices and nodes of province, city and district', async () => {
+    const wrapper = mount(AreaPicker, { props: { regions, value: [1, 1, 0] }, slots: { default: '地区' } });
+    await openAndConfirm(wrapper);
+    const [[choice]] = wrapper.emitted('change') as [[{ indices: number[]; nodes: RegionNode[] }]];
+    expect(choice.indices).toEqual([1, 1, 0]);
+    expect(choice.nodes.map((node) => node.n)).toEqual(['广东省', '深圳市', '南山区']);
+  });
+
+  it('the date picker keeps a day outside its bounds to the nearest bound', async () => {
+    const wrapper = mount(DatePicker, { props: { value: '2020-01-01', start: '2024-03-05', end: '2024-12-31' }, slots: { default: '日期' } });
+    await openAndConfirm(wrapper);
+    expect(wrapper.emitted('change')).toEqual([['2024-03-05']]);
+  });
+});
+
+describe('rich text widget', () => {
+  it('renders the sanitised text with its pictures', () => {
+    const wrapper = mount(RichText, { props: { html: '<p>介绍</p><img src="/a.png" onerror="x()"><script>x()</script>' } });
+    expect(wrapper.html()).not.toContain('script');
+    expect(wrapper.html()).not.toContain('onerror');
+    expect(wrapper.find('img.richImg').attributes('src')).toBe('/a.png');
+  });
+});
