@@ -35,11 +35,11 @@ export interface ListingsTable {
   other_json: string;
   show_status: number;
   check_status: number;
-  check_fail_msg: string;
-  show_num: number;
-  top_start_time: number;
-  top_end_time: number;
-  precise_active: number;
+  check_fail_msg: Generated<string>;
+  show_num: Generated<number>;
+  top_start_time: Generated<number>;
+  top_end_time: Generated<number>;
+  precise_active: Generated<number>;
   /** Last refresh (or publication): the recommended order's tie-breaker. */
   refresh_time: number;
   created_at: number;
