@@ -33,8 +33,10 @@ export function webSystemInfo(): SystemInfo {
 
 /** Opens an address outside the app: a new tab, or this one when the browser blocks new tabs. */
 export function webOpenURL(url: string): void {
-  const opened = window.open(url, '_blank', 'noopener');
-  if (!opened) window.location.href = url;
+  // Without "noopener" in the features, so that a blocked tab (null) can be told from an opened one.
+  const opened = window.open(url, '_blank');
+  if (opened) opened.opener = null;
+  else window.location.href = url;
 }
 
 /** A browser only lets a script close the tabs it opened; elsewhere this does nothing. */

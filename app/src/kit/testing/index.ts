@@ -1,7 +1,7 @@
 /**
  * The kit in memory, for component tests of pages and widgets.
  *
- *   import { env, failEnv, mountPage, useTestKit } from '@/kit/testing/index.ts';
+ *   import { env, failEnv, mountPage, settle, useTestKit } from '@/kit/testing/index.ts';
  *
  *   describe('service details', () => {
  *     const kit = useTestKit();                       // fresh kit before each test, pages unmounted after
@@ -35,6 +35,8 @@
  *   location fix, system information. Other services are recorded in `kit.calls` / `kit.callsOf(name)`.
  * - Storage is in memory: `kit.seedStorage({ TOKEN: 'x' })`, then the app's getStorageSync reads it.
  * - Page events: `page.reachBottom()`, `page.coverAndUncover()` (hide then show).
+ * - A widget that reads its page (`useCurrentPage`): mount a small host component with `mountPage(Host)`;
+ *   `mountPage(Host, {}, { under: '/pages/index/index' })` when it must not be the first page.
  * - Fake clock: `vi.useFakeTimers()` is fine; mountPage and settle never wait on timers, and a message's
  *   follow-up runs with `vi.advanceTimersByTime(...)`.
  */

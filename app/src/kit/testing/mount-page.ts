@@ -32,20 +32,18 @@ export async function settle(rounds = 20): Promise<void> {
   }
 }
 
-let pageTableRegistered = false;
+/** The pages tests open: the app's page table unless a test registered its own. */
+let basePages: PageDef[] | undefined;
 
-/** The app's own page table, read on the first mount unless a test registered pages itself. */
-async function ensurePageTable(): Promise<void> {
-  if (pageTableRegistered) return;
-  const { pageTable } = await import('../../pages.ts');
-  definePages(pageTable);
-  pageTableRegistered = true;
+async function ensurePageTable(): Promise<PageDef[]> {
+  basePages ??= (await import('../../pages.ts')).pageTable;
+  return basePages;
 }
 
 /** Registers the pages a test mounts instead of the app's page table. */
 export function useTestPages(pages: PageDef[]): void {
+  basePages = pages;
   definePages(pages);
-  pageTableRegistered = true;
 }
 
 const TEST_ROUTE = 'pages/test/index';
@@ -58,7 +56,7 @@ export interface MountOptions {
 /**
  * Opens a page as the first on the stack and mounts the stack; resolves once the page has mounted and heard
  * load and show, and what those started has settled. Pass a page path of the page table, or a component
- * (it then opens as "pages/test/index").
+ * (it then opens as "pages/test/index", alongside the page table's pages).
  */
 export async function mountPage(
   target: string | Component,
@@ -66,15 +64,16 @@ export async function mountPage(
   options: MountOptions = {},
 ): Promise<MountedPage> {
   let route: string;
+  const pages = await ensurePageTable();
   if (typeof target === 'string') {
-    await ensurePageTable();
+    definePages(pages);
     route = target.replace(/^\/+/, '');
     const definition = findPage(route);
     if (!definition) throw new Error(`页面表中没有 ${route}`);
     await definition.component();
   } else {
     route = TEST_ROUTE;
-    useTestPages([{ path: TEST_ROUTE, title: '测试', component: async () => target }]);
+    definePages([...pages.filter((page) => page.path !== TEST_ROUTE), { path: TEST_ROUTE, title: '测试', component: async () => target }]);
   }
 
   const url = formatPageUrl(route, query);

@@ -63,6 +63,11 @@ const defaultAnswers = (): TestAnswers => ({
   oauthProviders: ['weixin', 'apple'],
 });
 
+/** A copy as the server would receive it; also works on Vue's reactive proxies, which structuredClone refuses. */
+function plainCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
 function settle<T>(answer: T | Error): Promise<T> {
   return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
 }
@@ -175,7 +180,7 @@ export class TestKit {
         const request: RecordedRequest = {
           path: endpointPath(options.url),
           method: options.method,
-          data: structuredClone(options.data ?? {}),
+          data: plainCopy(options.data ?? {}),
           header: { ...options.header },
           url: options.url,
         };

@@ -5,6 +5,7 @@ import { AddressBar } from './address-bar.ts';
 import { appPlugins } from './app-plugins.ts';
 import { setRefusalHandler } from './navigator.ts';
 import { StackView } from './StackView.ts';
+import { followKeyboardMode } from './keyboard-mode.ts';
 import { followWindowTitle } from './window-title.ts';
 
 /**
@@ -16,6 +17,7 @@ export function mountStackApp(target: string | Element): App {
   followRpx();
   new AddressBar(window.history, window.location, window).start();
   followWindowTitle();
+  followKeyboardMode();
   const app = createApp(StackView);
   appPlugins().forEach((plugin) => app.use(plugin));
   app.mount(target);
