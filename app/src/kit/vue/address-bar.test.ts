@@ -133,6 +133,19 @@ describe('address bar', () => {
     expect(routes()).toEqual(['index']);
   });
 
+  it('follows two quick backs with the browser', async () => {
+    start('/js-code/');
+    dispatch({ type: 'push', url: '/pages/a/index' });
+    dispatch({ type: 'push', url: '/pages/b/index' });
+    dispatch({ type: 'back', delta: 1 });
+    dispatch({ type: 'back', delta: 1 });
+    await tick();
+    await tick();
+    expect(routes()).toEqual(['index']);
+    expect(browser.index).toBe(0);
+    expect(browser.current).toBe('/js-code/');
+  });
+
   it('reopens the earlier page as the first when the browser goes back past a relaunch', async () => {
     start('/js-code/pages/a/index');
     dispatch({ type: 'push', url: '/pages/b/index' });

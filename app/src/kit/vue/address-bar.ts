@@ -136,7 +136,14 @@ export class AddressBar {
   /** Makes the history from the current position on match the stack, its top being the current entry. */
   private reconcile(): void {
     const entries = stackState.value.entries;
-    const index = Math.min(Math.max(this.position - this.first, 0), entries.length - 1);
+    const beyondTop = this.position - this.first - (entries.length - 1);
+    if (beyondTop > 0) {
+      // The stack went back further while the browser was on its way (two quick backs): follow it.
+      this.travelling = true;
+      this.history.go(-beyondTop);
+      return;
+    }
+    const index = Math.max(this.position - this.first, 0);
     this.first = this.position - index;
     this.history.replaceState(this.mark(this.position), '', browserAddress(entries[index], this.base));
     for (let next = index + 1; next < entries.length; next += 1) {
