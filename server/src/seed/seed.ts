@@ -1,0 +1,195 @@
+import type { Kysely } from 'kysely';
+import { ConfigLists, NOTICE_ARTICLE_LIST } from '../content/config-names.ts';
+import type { Database } from '../db/schema.ts';
+import { syncIdSequence } from '../db/sql.ts';
+import { nowSeconds, toJsonText } from '../db/values.ts';
+import type { PictureStorage } from '../uploads/storage.ts';
+import { insertMany } from './batch.ts';
+import { CATEGORIES, DEMO_CITIES, SERVICE_OPTIONS, SHOP_WORDS, SURNAMES } from './catalogue.ts';
+import { configLists, configTexts, couponOffers, notices } from './config-data.ts';
+import { generateListing, type GeneratedListing, type SeedContext } from './listings.ts';
+import { drawSeedPictures, type SeedPictures } from './pictures.ts';
+import { Random } from './random.ts';
+
+export interface SeedOptions {
+  pictures: PictureStorage;
+  /** How many listings (default 360). */
+  listings?: number;
+  /** Service items, Q&A and evaluations for each listing (default true; the benchmark leaves them out). */
+  details?: boolean;
+}
+
+export const DEFAULT_LISTINGS = 360;
+const SEED = 20240601;
+const REVIEWERS = 30;
+
+/** Demo phone numbers: 170 for providers, 162 for reviewers, both virtual-operator blocks. */
+const providerPhone = (n: number) => `170${String(n).padStart(8, '0')}`;
+const reviewerPhone = (n: number) => `162${String(n).padStart(8, '0')}`;
+
+async function insertCategories(db: Kysely<Database>, pictures: SeedPictures, now: number) {
+  const topCategoryIds: number[] = [];
+  const subCategoryIds: number[][] = [];
+  for (const [index, category] of CATEGORIES.entries()) {
+    const top = await db
+      .insertInto('categories')
+      .values({ pid: 0, cate_name: category.name, pic: pictures.categoryIcons[index], sort: CATEGORIES.length - index, is_show: 1, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    topCategoryIds.push(top.id);
+    const children: number[] = [];
+    for (const [childIndex, name] of category.children.entries()) {
+      const child = await db
+        .insertInto('categories')
+        .values({ pid: top.id, cate_name: name, pic: pictures.categoryIcons[index], sort: category.children.length - childIndex, is_show: 1, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      children.push(child.id);
+    }
+    subCategoryIds.push(children);
+  }
+  return { topCategoryIds, subCategoryIds };
+}
+
+async function insertConfigList(db: Kysely<Database>, name: string, rows: Record<string, unknown>[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (const [index, row] of rows.entries()) {
+    const inserted = await db
+      .insertInto('config_lists')
+      .values({ config_name: name, sort: rows.length - index, value: toJsonText(row), is_show: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    ids.push(inserted.id);
+  }
+  return ids;
+}
+
+async function insertUsers(db: Kysely<Database>, people: { nickname: string; avatar: string; phone: string }[], now: number) {
+  await insertMany(
+    db,
+    'users',
+    people.map((person) => ({
+      nickname: person.nickname,
+      avatar: person.avatar,
+      phone: person.phone,
+      password_hash: null,
+      created_at: now,
+      updated_at: now,
+    })),
+  );
+  const phones = people.map((person) => person.phone);
+  const uidByPhone = new Map<string, number>();
+  for (let start = 0; start < phones.length; start += 500) {
+    const rows = await db.selectFrom('users').select(['uid', 'phone']).where('phone', 'in', phones.slice(start, start + 500)).execute();
+    for (const row of rows) uidByPhone.set(row.phone, row.uid);
+  }
+  return phones.map((phone) => uidByPhone.get(phone) ?? 0);
+}
+
+async function insertPeople(db: Kysely<Database>, pictures: SeedPictures, listings: number, random: Random, now: number) {
+  const perCity = Math.max(3, Math.ceil(listings / DEMO_CITIES.length / 8));
+  const providers = Array.from({ length: perCity * DEMO_CITIES.length }, (_, n) => {
+    const surname = SURNAMES[n % SURNAMES.length];
+    return {
+      contact: `${surname}师傅`,
+      nickname: `${surname}师傅${random.pick(SHOP_WORDS)}`,
+      avatar: pictures.avatars[n % pictures.avatars.length],
+      phone: providerPhone(n + 1),
+    };
+  });
+  const providerUids = await insertUsers(db, providers, now);
+  const reviewers = Array.from({ length: REVIEWERS }, (_, n) => ({
+    nickname: `用户${String(1000 + n * 37).slice(-4)}`,
+    avatar: pictures.avatars[(n + 5) % pictures.avatars.length],
+    phone: reviewerPhone(n + 1),
+  }));
+  const reviewerUids = await insertUsers(db, reviewers, now);
+  const providersByCity = DEMO_CITIES.map((_, city) =>
+    providers
+      .map((provider, n) => ({ uid: providerUids[n], phone: provider.phone, contact: provider.contact }))
+      .filter((_, n) => n % DEMO_CITIES.length === city),
+  );
+  return { providersByCity, reviewerUids };
+}
+
+async function insertListings(db: Kysely<Database>, generated: GeneratedListing[]) {
+  await insertMany(db, 'listings', generated.map((g) => g.listing));
+  await syncIdSequence(db, 'listings');
+  const idOf = (g: GeneratedListing) => Number(g.listing.id);
+  await insertMany(db, 'listing_service_options', generated.flatMap((g) => g.options.map((option_id) => ({ listing_id: idOf(g), option_id }))));
+  await insertMany(db, 'listing_service_items', generated.flatMap((g) => g.items.map((item) => ({ ...item, listing_id: idOf(g) }))));
+  await insertMany(db, 'listing_qa', generated.flatMap((g) => g.questions.map((qa) => ({ ...qa, listing_id: idOf(g) }))));
+  await insertMany(db, 'listing_replies', generated.flatMap((g) => g.replies.map((reply) => ({ ...reply, listing_id: idOf(g) }))));
+}
+
+async function insertContent(db: Kysely<Database>, pictures: SeedPictures, featuredListingId: number, now: number) {
+  for (const [name, rows] of Object.entries(configLists(pictures, featuredListingId))) await insertConfigList(db, name, rows);
+  await insertMany(db, 'config_texts', Object.entries(configTexts(pictures)).map(([name, content]) => ({ name, content, updated_at: now })));
+  const articles = notices(pictures);
+  await insertMany(
+    db,
+    'articles',
+    articles.map((article, index) => ({
+      cid: NOTICE_ARTICLE_LIST,
+      title: article.title,
+      synopsis: article.synopsis,
+      image_input: toJsonText([article.image]),
+      content: article.content,
+      visit: 0,
+      sort: articles.length - index,
+      is_show: 1,
+      created_at: now - index * 86400,
+    })),
+  );
+  await insertMany(
+    db,
+    'coupons',
+    couponOffers().map((coupon, index) => ({
+      title: coupon.title,
+      coupon_price: coupon.price,
+      use_min_price: coupon.min,
+      start_time: now - 86400,
+      end_time: now + 60 * 86400,
+      total_count: coupon.total,
+      taken_count: coupon.taken,
+      sort: 10 - index,
+      is_show: 1,
+      created_at: now,
+    })),
+  );
+}
+
+/**
+ * Fills an empty database with the demo marketplace: categories, configuration, notices, coupons,
+ * providers and their listings with pictures, service items, Q&A and evaluations. Deterministic: the
+ * same options give the same marketplace (times are relative to now).
+ */
+export async function seed(db: Kysely<Database>, options: SeedOptions): Promise<{ listings: number }> {
+  const count = options.listings ?? DEFAULT_LISTINGS;
+  const pictures = await drawSeedPictures(options.pictures);
+  const random = new Random(SEED);
+  const now = nowSeconds();
+  await db.transaction().execute(async (trx) => {
+    const categories = await insertCategories(trx, pictures, now);
+    const optionIds = await insertConfigList(trx, ConfigLists.serviceOptions, SERVICE_OPTIONS.map((name) => ({ name })));
+    const people = await insertPeople(trx, pictures, count, random, now);
+    const context: SeedContext = { now, ...categories, ...people, optionIds, pictures: pictures.listings };
+    const generated = Array.from({ length: count }, (_, i) => generateListing(i, random, context, options.details ?? true));
+    await insertListings(trx, generated);
+    const featured = generated.find((g) => Number(g.listing.top_end_time) > now) ?? generated[0];
+    await insertContent(trx, pictures, Number(featured?.listing.id ?? 1), now);
+  });
+  return { listings: count };
+}
+
+export async function isSeeded(db: Kysely<Database>): Promise<boolean> {
+  const row = await db.selectFrom('categories').select('id').limit(1).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Seeds on the first start; a database that already has categories is left alone. */
+export async function seedIfEmpty(db: Kysely<Database>, options: SeedOptions): Promise<boolean> {
+  if (await isSeeded(db)) return false;
+  await seed(db, options);
+  return true;
+}
