@@ -66,7 +66,8 @@ export function services(): KitServices {
 
 /** Replaces some services (a native shell, a test); the rest stay as they are. */
 export function installKit(overrides: Partial<KitServices>): void {
-  current = { ...services(), ...overrides };
+  // Before the web kit is set (a test importing only the test kit), the overrides must be complete.
+  current = { ...(current ?? defaults), ...overrides } as KitServices;
 }
 
 /** Back to the web implementation of every service. */
