@@ -1,5 +1,5 @@
 import type { LocationRecord } from '@zorvane/contract';
-import { getLocationFix, setStorageSync } from '@/kit/index.ts';
+import { getLocationFix, getStorageSync, setStorageSync } from '@/kit/index.ts';
 import { CACHE_LOCATION_ADDRESS, MAP_KEY, MAP_SERVICE_URL } from '@/config.ts';
 import type { Geocoder } from './geocoder/geocoder.ts';
 import { GEOCODE_FAILED, mapGeocoder } from './geocoder/map-geocoder.ts';
@@ -49,4 +49,10 @@ export async function getLngLat(place: string, mode?: number): Promise<LocationR
 /** Turns a GCJ-02 position (as WeChat's script gives it) into an address and stores it. */
 export async function getLocationAddress(longitude: number, latitude: number): Promise<LocationRecord> {
   return store(await asText(geocoder.reverseGeocode({ latitude, longitude }, 'gcj02')));
+}
+
+/** The stored location record, or null while no location is known (nothing stored, or no `address_component`). */
+export function storedLocation(): LocationRecord | null {
+  const record = getStorageSync(CACHE_LOCATION_ADDRESS) as Partial<LocationRecord> | null | '';
+  return record && typeof record === 'object' && record.address_component ? (record as LocationRecord) : null;
 }
