@@ -56,7 +56,7 @@ export function headerHeight({ statusBarHeight, windowWidth }: SystemInfo): numb
 }
 
 /** The stored user record, or nothing when none is stored or it is not a JSON record. */
-function storedUser(): SignedInUser | null {
+export function storedUser(): SignedInUser | null {
   const raw = getStorageSync(CACHE_USERINFO);
   if (raw && typeof raw === 'object' && !Array.isArray(raw)) return raw as SignedInUser;
   if (typeof raw !== 'string' || raw === '') return null;

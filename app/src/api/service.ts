@@ -14,7 +14,7 @@ import {
   type ReplySummary,
   type Evaluation,
   type ServiceEntry,
-  type ServiceItems,
+  type ServiceItemsList,
   type ServiceListQuery,
   type ServiceQA,
 } from '@zorvane/contract';
@@ -51,7 +51,8 @@ export const userRefreshOnce = <T = unknown>(params: Params) => call<T>(e.userRe
 /** The evaluations of listing `id`, `query` the caller's paging record. */
 export const getReplyList = (id: number | string, query: ReplyListQuery) =>
   call<{ list: Evaluation[] }>(e.getReplyList, query, {}, { id });
-export const getReplyConfig = (id: number | string) => call<ReplySummary>(e.getReplyConfig, {}, {}, { id });
+/** The evaluation summary of listing `id`; `query` carries the `reply_type`. */
+export const getReplyConfig = (id: number | string, query: Params = {}) => call<ReplySummary>(e.getReplyConfig, query, {}, { id });
 export const setComment = <T = unknown>(form: Params) => call<T>(e.setComment, form);
 export const getMyReplyList = <T = unknown>(query: Params) => call<T>(e.getMyReplyList, query);
 export const deleteMyComment = <T = unknown>(params: Params) => call<T>(e.deleteMyComment, params);
@@ -65,7 +66,7 @@ export const setCollection = (params: CollectionToggle) => call<unknown>(e.setCo
 export const getCollection = <T = unknown>(query: Params) => call<T>(e.getCollection, query);
 /** The service items of listing `typeId`. */
 export const getServiceItems = (typeId: number | string) =>
-  call<ServiceItems>(e.getServiceItems, { type_id: typeId, nlp_type: SERVICE_ITEMS_NLP_TYPE });
+  call<ServiceItemsList>(e.getServiceItems, { type_id: typeId, nlp_type: SERVICE_ITEMS_NLP_TYPE });
 export const recharge_app = <T = unknown>(params: Params) => call<T>(e.recharge_app, params);
 export const getDeductionMax = <T = unknown>(params: Params) => call<T>(e.getDeductionMax, params);
 export const getTopDetail = <T = unknown>(params: Params) => call<T>(e.getTopDetail, params);
