@@ -1,0 +1,109 @@
+import type { Envelope, PrivacyNumber } from '@zorvane/contract';
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { authHeader, build, createUser } from '../../../test/helpers/index.ts';
+import { loadPrivacyNumberSettings } from './settings.ts';
+import { insertListing } from '../testing/fixtures.ts';
+
+const PHONE = '/api/publish/PublishServiceApiController/getPhone';
+
+async function call(app: FastifyInstance, token: string | null, query: Record<string, string | number>): Promise<Envelope<PrivacyNumber>> {
+  const response = await app.inject({
+    method: 'GET',
+    url: PHONE,
+    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+    headers: token ? authHeader(token) : {},
+  });
+  return response.json();
+}
+
+async function setUp(t: Parameters<typeof build>[0], pool: string[]) {
+  const privacyNumbers = { ...loadPrivacyNumberSettings({}), pool, ttlSeconds: 180 };
+  const app = await build(t, { settings: { privacyNumbers } });
+  const provider = await createUser(app);
+  const customer = await createUser(app);
+  const listing = await insertListing(app.db, { uid: provider.user.uid, phone: '13800000001' });
+  const otherListing = await insertListing(app.db, { uid: provider.user.uid, phone: '13800000002' });
+  return { app, provider, customer, listing, otherListing };
+}
+
+describe('getPhone', () => {
+  it('binds a pool number to the caller and the provider for a limited time, and records it', async (t) => {
+    const { app, customer, listing } = await setUp(t, ['17100000001', '17100000002']);
+    const reply = await call(app, customer.token, { id: listing, phone: '13912345678', from: 'weixin' });
+    expect(reply.status).toBe(200);
+    expect(reply.data.phone).toBe('17100000001');
+    const [binding] = await app.db.selectFrom('privacy_bindings').selectAll().execute();
+    expect(binding).toMatchObject({
+      listing_id: listing,
+      caller_uid: customer.user.uid,
+      caller_phone: '13912345678',
+      provider_phone: '13800000001',
+      virtual_number: '17100000001',
+      provider: 'pool',
+    });
+    expect(binding.expires_at - binding.created_at).toBe(180);
+    expect(reply.data.expires_at).toBe(binding.expires_at);
+  });
+
+  it('gives the same number again while the binding lives, and a new one for another pair', async (t) => {
+    const { app, customer, listing, otherListing } = await setUp(t, ['17100000001', '17100000002']);
+    const first = await call(app, customer.token, { id: listing, phone: '13912345678' });
+    const again = await call(app, customer.token, { id: listing, phone: '13912345678' });
+    const otherCaller = await call(app, customer.token, { id: listing, phone: '13912345679' });
+    expect(again.data).toEqual(first.data);
+    expect(otherCaller.data.phone).toBe('17100000002');
+    expect(await app.db.selectFrom('privacy_bindings').selectAll().execute()).toHaveLength(2);
+    const exhausted = await call(app, customer.token, { id: otherListing, phone: '13912345678' });
+    expect(exhausted).toEqual({ status: 503, msg: '当前通话线路繁忙，请稍后再试', data: null });
+  });
+
+  it('frees a number once its binding has lapsed, keeping the old binding on record', async (t) => {
+    const { app, customer, listing, otherListing } = await setUp(t, ['17100000001']);
+    await call(app, customer.token, { id: listing, phone: '13912345678' });
+    await app.db.updateTable('privacy_bindings').set({ expires_at: 1 }).execute();
+    const next = await call(app, customer.token, { id: otherListing, phone: '13912345678' });
+    expect(next.data.phone).toBe('17100000001');
+    const rows = await app.db.selectFrom('privacy_bindings').select(['provider_phone']).orderBy('id').execute();
+    expect(rows.map((row) => row.provider_phone)).toEqual(['13800000001', '13800000002']);
+  });
+
+  it.for([
+    ['no token', null, 410000],
+    ['an unknown token', 'forged', 410001],
+  ] as const)('needs a sign-in: %s', async ([, token, status], t) => {
+    const { app, listing } = await setUp(t, ['17100000001']);
+    expect((await call(app, token, { id: listing, phone: '13912345678' })).status).toBe(status);
+  });
+
+  it.for([
+    ['a number that is not a mobile number', { phone: '12345' }, 400, '请输入正确的手机号'],
+    ['no number', { phone: '' }, 400, '请输入正确的手机号'],
+    ['the provider\'s own number', { phone: '13800000001' }, 400, '不能拨打自己的号码'],
+    ['a listing not on show', { phone: '13912345678', hidden: 1 }, 404, '该贴子不存在或已下架'],
+  ] as const)('refuses %s', async ([, query, status, msg], t) => {
+    const { app, provider, customer, listing } = await setUp(t, ['17100000001']);
+    const { hidden, ...rest } = query as { phone: string; hidden?: number };
+    const target = hidden ? await insertListing(app.db, { uid: provider.user.uid, show_status: 2 }) : listing;
+    const reply = await call(app, customer.token, { id: target, ...rest });
+    expect(reply).toEqual({ status, msg, data: null });
+    expect(await app.db.selectFrom('privacy_bindings').selectAll().execute()).toHaveLength(0);
+  });
+});
+
+describe('privacy number settings', () => {
+  it.each([
+    ['the demo pool and 180 seconds by default', {}, { provider: 'pool', ttlSeconds: 180 }],
+    ['a configured pool', { PRIVACY_NUMBER_POOL: ' 17000000001, 17000000002 ' }, { pool: ['17000000001', '17000000002'] }],
+    ['the carrier', { PRIVACY_NUMBER_PROVIDER: 'aliyun' }, { provider: 'aliyun' }],
+  ])('reads %s', (_, env, expected) => {
+    expect(loadPrivacyNumberSettings(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['an unknown provider', { PRIVACY_NUMBER_PROVIDER: 'telco' }],
+    ['a lifetime the carrier refuses', { PRIVACY_NUMBER_TTL_SECONDS: '30' }],
+  ])('refuses %s', (_, env) => {
+    expect(() => loadPrivacyNumberSettings(env)).toThrow();
+  });
+});
