@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { env, failEnv, mountPage, settle, useTestKit, type MountedPage } from '@/kit/testing/index.ts';
-import { enterState, NO_PHONE, SIGNED_OUT, WITH_PHONE, signIn } from '@/utils/testing/frame.ts';
+import { enterState, NO_PHONE, SIGNED_OUT, WITH_PHONE, signIn, type SignInState } from '@/utils/testing/frame.ts';
 import { TIPS_DURATION } from '@/utils/tips.ts';
 
 const PAGE = 'pages/service_details/index';
@@ -75,7 +75,7 @@ describe('service details', () => {
   });
 
   describe('footer by show_status and check_status', () => {
-    it.each([
+    it.each<[number, number, string[], string | null]>([
       [1, 1, ['收藏', '写评论', '拨打电话'], null],
       [0, 0, [], '审核中'],
       [0, 1, [], '已审核'],
@@ -226,7 +226,7 @@ describe('service details', () => {
       expect(kit.callsOf('makePhoneCall')).toEqual([]);
     });
 
-    it.each([
+    it.each<[SignInState, string]>([
       [NO_PHONE, '/pages/userModule/change_mobile?type=1'],
       [SIGNED_OUT, '/pages/login/login'],
     ])('%s: the gate opens %s and no dialog', async (state, target) => {
