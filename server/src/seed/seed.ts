@@ -167,14 +167,14 @@ async function insertContent(db: Kysely<Database>, pictures: SeedPictures, featu
 export async function seed(db: Kysely<Database>, options: SeedOptions): Promise<{ listings: number }> {
   const count = options.listings ?? DEFAULT_LISTINGS;
   const pictures = await drawSeedPictures(options.pictures);
-  const random = new Random(SEED);
   const now = nowSeconds();
   await db.transaction().execute(async (trx) => {
     const categories = await insertCategories(trx, pictures, now);
     const optionIds = await insertConfigList(trx, ConfigLists.serviceOptions, SERVICE_OPTIONS.map((name) => ({ name })));
-    const people = await insertPeople(trx, pictures, count, random, now);
+    const people = await insertPeople(trx, pictures, count, new Random(SEED), now);
     const context: SeedContext = { now, ...categories, ...people, optionIds, pictures: pictures.listings };
-    const generated = Array.from({ length: count }, (_, i) => generateListing(i, random, context, options.details ?? true));
+    // Each listing draws from its own sequence, so the i-th listing is the same whatever the count.
+    const generated = Array.from({ length: count }, (_, i) => generateListing(i, new Random(SEED + i + 1), context, options.details ?? true));
     await insertListings(trx, generated);
     const featured = generated.find((g) => Number(g.listing.top_end_time) > now) ?? generated[0];
     await insertContent(trx, pictures, Number(featured?.listing.id ?? 1), now);

@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp, useApp } from '../../test/helpers/index.ts';
+import { ConfigLists, ConfigTexts } from '../content/config-names.ts';
+import { nowSeconds } from '../db/values.ts';
+import { CATEGORIES, DEMO_CITIES } from './catalogue.ts';
+import { DEFAULT_LISTINGS, seedIfEmpty } from './seed.ts';
+
+const app = useApp();
+
+beforeAll(async () => {
+  expect(await seedIfEmpty(app().db, { pictures: app().pictures })).toBe(true);
+});
+
+async function titles(target: FastifyInstance): Promise<string[]> {
+  const rows = await target.db.selectFrom('listings').select('title').orderBy('id').limit(30).execute();
+  return rows.map((row) => row.title);
+}
+
+describe('the demo marketplace', () => {
+  it('has every configuration list and rich text the app asks for', async () => {
+    const lists = await app().db.selectFrom('config_lists').select('config_name').distinct().execute();
+    expect(lists.map((row) => row.config_name).sort()).toEqual(Object.values(ConfigLists).sort());
+    const texts = await app().db.selectFrom('config_texts').select(['name', 'content']).execute();
+    expect(texts.map((row) => row.name).sort()).toEqual(Object.values(ConfigTexts).sort());
+    expect(texts.every((row) => row.content.length > 20)).toBe(true);
+  });
+
+  it('has the categories with their sub-categories, and the every-service option first', async () => {
+    const top = await app().inject({ method: 'GET', url: '/api/system/systemCategory/getAllCategoryList?type=2' });
+    expect(top.json().data.map((c: { cate_name: string }) => c.cate_name)).toEqual(CATEGORIES.map((c) => c.name));
+    const options = await app().inject({ method: 'GET', url: '/api/SystemGroupData/getList?config_name=service_type_list' });
+    expect(options.json().data[0].name).toBe('全部服务');
+  });
+
+  it('spreads its listings over the cities, states and promotions', async () => {
+    const db = app().db;
+    const rows = await db.selectFrom('listings').selectAll().execute();
+    const now = nowSeconds();
+    expect(rows).toHaveLength(DEFAULT_LISTINGS);
+    expect(new Set(rows.map((row) => row.parent_service_address_city_name))).toEqual(new Set(DEMO_CITIES));
+    expect(new Set(rows.map((row) => `${row.show_status}/${row.check_status}`))).toEqual(new Set(['1/1', '0/0', '0/2', '2/1']));
+    const onShow = rows.filter((row) => row.show_status === 1 && row.check_status === 1);
+    expect(onShow.length).toBeGreaterThan(300);
+    expect(onShow.filter((row) => row.top_start_time <= now && now < row.top_end_time).length).toBeGreaterThan(5);
+    expect(onShow.filter((row) => row.precise_active === 1).length).toBeGreaterThan(5);
+    const replies = await db.selectFrom('listing_replies').select('id').execute();
+    expect(replies.length).toBeGreaterThan(DEFAULT_LISTINGS);
+  });
+
+  it('opens real pages from its banners, with pictures this server serves', async () => {
+    const index = (await app().inject({ method: 'GET', url: '/api/index' })).json().data;
+    const listing = /^\/pages\/service_details\/index\?id=(\d+)$/.exec(index.banner[0].url);
+    expect(listing).not.toBeNull();
+    const details = await app().inject({ method: 'GET', url: `/api/publish/PublishServiceApiController/getData?id=${listing?.[1]}` });
+    expect(details.json().status).toBe(200);
+    const picture = new URL(details.json().data.image_json[0]);
+    const served = await app().inject({ method: 'GET', url: picture.pathname });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+  });
+
+  it('is seeded once, and the same on every machine', async () => {
+    expect(await seedIfEmpty(app().db, { pictures: app().pictures })).toBe(false);
+    const other = await startTestApp();
+    try {
+      await seedIfEmpty(other.app.db, { pictures: other.app.pictures, listings: 30 });
+      expect(await titles(other.app)).toEqual(await titles(app()));
+    } finally {
+      await other.stop();
+    }
+  });
+});
