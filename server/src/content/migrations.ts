@@ -1,9 +1,10 @@
-import type { Kysely, Migration } from 'kysely';
+import type { Migration } from 'kysely';
 import { addIdColumn, columnType } from '../db/columns.ts';
+import type { AnyKysely } from '../db/dialect.ts';
 
 export const migrations: Record<string, Migration> = {
   '0100_content_categories': {
-    async up(db: Kysely<any>) {
+    async up(db: AnyKysely) {
       await addIdColumn(db, db.schema.createTable('categories'), 'id')
         .addColumn('pid', columnType.integer, (col) => col.notNull().defaultTo(0))
         .addColumn('cate_name', columnType.text, (col) => col.notNull())
@@ -16,7 +17,7 @@ export const migrations: Record<string, Migration> = {
     },
   },
   '0101_content_config': {
-    async up(db: Kysely<any>) {
+    async up(db: AnyKysely) {
       await addIdColumn(db, db.schema.createTable('config_lists'), 'id')
         .addColumn('config_name', columnType.text, (col) => col.notNull())
         .addColumn('sort', columnType.integer, (col) => col.notNull().defaultTo(0))
@@ -33,7 +34,7 @@ export const migrations: Record<string, Migration> = {
     },
   },
   '0102_content_articles': {
-    async up(db: Kysely<any>) {
+    async up(db: AnyKysely) {
       await addIdColumn(db, db.schema.createTable('articles'), 'id')
         .addColumn('cid', columnType.integer, (col) => col.notNull())
         .addColumn('title', columnType.text, (col) => col.notNull())
@@ -49,7 +50,7 @@ export const migrations: Record<string, Migration> = {
     },
   },
   '0103_content_coupons': {
-    async up(db: Kysely<any>) {
+    async up(db: AnyKysely) {
       await addIdColumn(db, db.schema.createTable('coupons'), 'id')
         .addColumn('title', columnType.text, (col) => col.notNull())
         .addColumn('coupon_price', columnType.money, (col) => col.notNull())

@@ -1,12 +1,13 @@
-import type { Kysely, Migration } from 'kysely';
+import type { Migration } from 'kysely';
 import { addIdColumn, columnType } from '../db/columns.ts';
+import type { AnyKysely } from '../db/dialect.ts';
 
 const userRef = 'users.uid';
 const listingRef = 'listings.id';
 
 export const migrations: Record<string, Migration> = {
   '0200_listings': {
-    async up(db: Kysely<any>) {
+    async up(db: AnyKysely) {
       await addIdColumn(db, db.schema.createTable('listings'), 'id')
         .addColumn('uid', columnType.integer, (col) => col.notNull().references(userRef).onDelete('cascade'))
         .addColumn('top_category_id', columnType.integer, (col) => col.notNull())
@@ -58,7 +59,7 @@ export const migrations: Record<string, Migration> = {
     },
   },
   '0201_listing_details': {
-    async up(db: Kysely<any>) {
+    async up(db: AnyKysely) {
       await db.schema
         .createTable('listing_service_options')
         .addColumn('listing_id', columnType.integer, (col) => col.notNull().references(listingRef).onDelete('cascade'))
@@ -89,7 +90,7 @@ export const migrations: Record<string, Migration> = {
     },
   },
   '0202_listing_replies': {
-    async up(db: Kysely<any>) {
+    async up(db: AnyKysely) {
       await addIdColumn(db, db.schema.createTable('listing_replies'), 'id')
         .addColumn('listing_id', columnType.integer, (col) => col.notNull().references(listingRef).onDelete('cascade'))
         .addColumn('uid', columnType.integer, (col) => col.notNull().references(userRef).onDelete('cascade'))
@@ -115,7 +116,7 @@ export const migrations: Record<string, Migration> = {
     },
   },
   '0203_listing_favorites_visits': {
-    async up(db: Kysely<any>) {
+    async up(db: AnyKysely) {
       await addIdColumn(db, db.schema.createTable('favorites'), 'id')
         .addColumn('uid', columnType.integer, (col) => col.notNull().references(userRef).onDelete('cascade'))
         .addColumn('nlp_type', columnType.text, (col) => col.notNull())
@@ -133,7 +134,7 @@ export const migrations: Record<string, Migration> = {
     },
   },
   '0204_privacy_bindings': {
-    async up(db: Kysely<any>) {
+    async up(db: AnyKysely) {
       await addIdColumn(db, db.schema.createTable('privacy_bindings'), 'id')
         .addColumn('listing_id', columnType.integer, (col) => col.notNull().references(listingRef).onDelete('cascade'))
         .addColumn('caller_uid', columnType.integer, (col) => col.notNull().references(userRef).onDelete('cascade'))
