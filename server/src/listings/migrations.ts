@@ -154,4 +154,24 @@ export const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0205_listings_rank_index': {
+    async up(db: AnyKysely) {
+      // Holds every column the promotion check and the distance need, so ranking a city reads no rows.
+      await db.schema
+        .createIndex('listings_city_rank')
+        .on('listings')
+        .columns([
+          'parent_service_address_city_name',
+          'show_status',
+          'check_status',
+          'top_end_time',
+          'top_start_time',
+          'precise_active',
+          'refresh_time',
+          'latitude',
+          'longitude',
+        ])
+        .execute();
+    },
+  },
 };

@@ -162,6 +162,15 @@ describe('getServiceList', () => {
     expect(pages).toEqual([['L2', 'L3'], ['L4', 'L1'], ['L8'], []]);
   });
 
+  it.each([
+    [1, [['L2'], ['L3'], ['L4']]],
+    [3, [['L2', 'L3', 'L4'], ['L1', 'L8'], []]],
+  ])('pages across the end of the promoted listings with %i per page', async (limit, expected) => {
+    const pages = [];
+    for (const page of [1, 2, 3]) pages.push(names((await list({ ...shenzhen, page, limit })).data.data));
+    expect(pages).toEqual(expected);
+  });
+
   it('caps the page size', async () => {
     const reply = await list({ ...shenzhen, limit: 1000 });
     expect(reply.data.limit).toBe(50);

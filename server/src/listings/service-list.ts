@@ -1,5 +1,5 @@
 import type { ServiceListPage } from '@zorvane/contract';
-import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { AddressMaker } from '../content/addresses.ts';
 import type { PageWindow } from '../content/paging.ts';
 import type { Database } from '../db/schema.ts';
@@ -56,15 +56,43 @@ async function optionFilterIds(db: Kysely<Database>, chosen: number[]): Promise<
   return everyService ? [...chosen, everyService.id] : chosen;
 }
 
-export async function serviceListPage(
-  db: Kysely<Database>,
-  filters: ServiceListFilters,
-  window: PageWindow & { page: number },
-  address: AddressMaker,
-): Promise<ServiceListPage> {
-  const now = nowSeconds();
-  const optionIds = await optionFilterIds(db, filters.optionIds);
-  let query = db
+type IdQuery = SelectQueryBuilder<Database, 'listings', { id: number }>;
+
+function promotedNow(now: number) {
+  return (eb: ExpressionBuilder<Database, 'listings'>) =>
+    eb.or([eb.and([eb('top_start_time', '<=', now), eb('top_end_time', '>', now)]), eb('precise_active', '=', 1)]);
+}
+
+/**
+ * The recommended order in two steps: the few listings under promotion (top placement, then precision),
+ * then the others by refresh time, which the feed indexes give in order, so a page stops reading early.
+ */
+async function recommendedIds(query: IdQuery, now: number, window: PageWindow): Promise<number[]> {
+  const promoted = await query
+    .where(promotedNow(now))
+    .orderBy(sql`case when top_start_time <= ${now} and top_end_time > ${now} then 1 else 0 end`, 'desc')
+    .orderBy('precise_active', 'desc')
+    .orderBy('refresh_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(window.offset + window.limit)
+    .execute();
+  const fromPromoted = promoted.slice(window.offset).map((row) => row.id);
+  const missing = window.limit - fromPromoted.length;
+  if (missing <= 0) return fromPromoted;
+  const others = await query
+    .where((eb) => eb.not(promotedNow(now)(eb)))
+    .orderBy('refresh_time', 'desc')
+    .orderBy('id', 'desc')
+    .limit(missing)
+    .offset(Math.max(0, window.offset - promoted.length))
+    .execute();
+  return [...fromPromoted, ...others.map((row) => row.id)];
+}
+
+/** The listings of one page with their approved evaluation counts, in the order of `ids`. */
+async function pageRows(db: Kysely<Database>, ids: number[]) {
+  if (ids.length === 0) return [];
+  const rows = await db
     .selectFrom('listings')
     .selectAll('listings')
     .select((eb) =>
@@ -75,6 +103,23 @@ export async function serviceListPage(
         .where('listing_replies.check_status', '=', 1)
         .as('reply_list_count'),
     )
+    .where('id', 'in', ids)
+    .execute();
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+export async function serviceListPage(
+  db: Kysely<Database>,
+  filters: ServiceListFilters,
+  window: PageWindow & { page: number },
+  address: AddressMaker,
+): Promise<ServiceListPage> {
+  const now = nowSeconds();
+  const optionIds = await optionFilterIds(db, filters.optionIds);
+  let query = db
+    .selectFrom('listings')
+    .select('id')
     .where('show_status', '=', 1)
     .where('check_status', '=', 1);
 
@@ -104,15 +149,12 @@ export async function serviceListPage(
     );
   }
 
-  const ordered = filters.nearby
-    ? query.orderBy(squaredDistance(filters.nearby)).orderBy('id', 'desc')
-    : query
-        .orderBy(sql`case when top_start_time <= ${now} and top_end_time > ${now} then 1 else 0 end`, 'desc')
-        .orderBy('precise_active', 'desc')
-        .orderBy('refresh_time', 'desc')
-        .orderBy('id', 'desc');
-
-  const rows = await ordered.limit(window.limit).offset(window.offset).execute();
+  const pageIds = filters.nearby
+    ? (await query.orderBy(squaredDistance(filters.nearby)).orderBy('id', 'desc').limit(window.limit).offset(window.offset).execute()).map(
+        (row) => row.id,
+      )
+    : await recommendedIds(query, now, window);
+  const rows = await pageRows(db, pageIds);
   const nearby = filters.nearby;
   const data = rows.map((row) => {
     const entry = toServiceEntry(row, Number(row.reply_list_count ?? 0), now, address);
