@@ -53,14 +53,15 @@ const options = await app.db.selectFrom('config_lists').select('id').where('conf
 function* listPaths(): Generator<string> {
   const endpoint = '/api/publish/PublishServiceApiController/getList';
   for (let i = 0; ; i += 1) {
-    const city = DEMO_CITIES[i % DEMO_CITIES.length];
+    // The city turns once per round of filters, so every filter meets every city.
+    const city = DEMO_CITIES[Math.floor(i / 7) % DEMO_CITIES.length];
     const top = topIds[i % topIds.length];
     const sub = subIds.filter((c) => c.pid === top)[0]?.id ?? 0;
     const query: Record<string, string> = { page: String(1 + (i % 3)), limit: '10', parent_service_address_city_name: city };
     switch (i % 7) {
       case 1: query.top_category_id = String(top); break;
       case 2: Object.assign(query, { top_category_id: String(top), category_id: String(sub) }); break;
-      case 3: query.service_address_name = ['朝阳区', '浦东新区', '天河区', '南山区', '西湖区', '武侯区', '洪山区'][i % 7]; break;
+      case 3: query.service_address_name = ['朝阳区', '浦东新区', '天河区', '南山区', '西湖区', '武侯区', '洪山区'][DEMO_CITIES.indexOf(city)]; break;
       case 4: query.search = ['空调', '疏通', '开锁', '安装'][i % 4]; break;
       case 5: query.other_service_ids = String(options[1 + (i % (options.length - 1))].id); break;
       case 6: Object.assign(query, { isHome: '0', latitude: '30.57', longitude: '104.06' }); break;

@@ -98,3 +98,15 @@ export function findCityByName(name: string): City | undefined {
     cities.find((city) => city.name === '市辖区' && city.province.name === name)
   );
 }
+
+/**
+ * The city name to store with a listing whose region the publish form gives as tree names
+ * ("北京市", "市辖区", "朝阳区" → "北京市"), so listings and location records name cities alike.
+ */
+export function listingCityName(provinceName: string, cityName: string, districtName = ''): string {
+  const city = allProvinces()
+    .find((province) => province.name === provinceName)
+    ?.cities.find((candidate) => candidate.name === cityName);
+  if (!city) return cityName;
+  return cityNameOf(city, city.districts.find((district) => district.name === districtName));
+}
