@@ -2,20 +2,21 @@ import type { UserRecord } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { fenToText } from '../http/money.ts';
+import { ownListingCount } from '../listings/own-listings.ts';
 import type { UserRow } from './tables.ts';
 
 /**
  * The user record of `getUser` and of the sign-in replies. Certifications and listings belong to
  * their own modules, which fill `cert_list` and `publish_service_list_count` here once they exist.
  */
-export async function toUserRecord(_db: Kysely<Database>, user: UserRow): Promise<UserRecord> {
+export async function toUserRecord(db: Kysely<Database>, user: UserRow): Promise<UserRecord> {
   return {
     uid: user.uid,
     nickname: user.nickname,
     avatar: user.avatar,
     phone: user.phone,
     now_money: fenToText(user.now_money),
-    publish_service_list_count: 0,
+    publish_service_list_count: await ownListingCount(db, user.uid),
     cert_list: [],
     new_pwd: user.password_hash ? 1 : 0,
   };

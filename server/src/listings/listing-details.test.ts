@@ -102,6 +102,15 @@ describe('getData', () => {
   });
 });
 
+describe('the provider\'s own count', () => {
+  it('counts every listing of the user, on show or not, in getUser', async (t) => {
+    const { app, provider, customer } = await marketplace(t);
+    const user = async (token: string) => (await get<{ publish_service_list_count: number }>(app, '/api/user', {}, token)).data;
+    expect((await user(provider.token)).publish_service_list_count).toBe(2);
+    expect((await user(customer.token)).publish_service_list_count).toBe(0);
+  });
+});
+
 describe('setCollection', () => {
   it('collects and removes idempotently, and getData follows', async (t) => {
     const { app, customer, shown } = await marketplace(t);
