@@ -11,6 +11,8 @@ const distDir = path.join(repoRoot, 'app', 'dist');
 export interface RunningServer {
   /** "http://127.0.0.1:PORT" */
   origin: string;
+  /** The server's throwaway data folder (its SQLite file lives here), for operator commands. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -76,6 +78,7 @@ export async function startServer(): Promise<RunningServer> {
   }
   return {
     origin,
+    dataDir,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
