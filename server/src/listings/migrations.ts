@@ -174,4 +174,28 @@ export const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0206_listings_city_order_index': {
+    async up(db: AnyKysely) {
+      // One index serves the city feed three ways: walked in refresh order (refresh_time, id) for the plain
+      // listings, and read alone for the promotion check and the distance. It replaces the two before it.
+      await db.schema.dropIndex('listings_city_rank').execute();
+      await db.schema.dropIndex('listings_city_feed').execute();
+      await db.schema
+        .createIndex('listings_city_order')
+        .on('listings')
+        .columns([
+          'parent_service_address_city_name',
+          'show_status',
+          'check_status',
+          'refresh_time',
+          'id',
+          'top_start_time',
+          'top_end_time',
+          'precise_active',
+          'latitude',
+          'longitude',
+        ])
+        .execute();
+    },
+  },
 };
