@@ -166,6 +166,11 @@ describe('search, results and details in Chromium, with the demo data', () => {
     await expect.poll(() => details.locator('[data-test="listing-title"]').innerText()).toBe(listing.title);
     expect(new URL(page.url()).searchParams.get('id')).toBe(String(listing.id));
 
+    const broken = await details
+      .locator('img')
+      .evaluateAll((pictures) => (pictures as HTMLImageElement[]).filter((picture) => picture.complete && picture.naturalWidth === 0).map((picture) => picture.src));
+    expect(broken).toEqual([]);
+
     const content = details.locator('[data-test="content"]');
     const folded = await content.evaluate((element) => element.getBoundingClientRect().height);
     await details.locator('[data-test="description-toggle"]').click();
