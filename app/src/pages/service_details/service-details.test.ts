@@ -72,6 +72,33 @@ describe('service details', () => {
     expect(page.stack.findAll('.detail-summary__tag').map((tag) => tag.text())).toEqual(['准时', '专业']);
     expect(page.stack.find('[data-test="area"]').text()).toContain('服务于朝阳区');
     expect(page.text()).toContain('先行赔付');
+    expect(page.stack.find('[data-test="service-items"]').exists()).toBe(false);
+  });
+
+  it('the area row opens every area, and a picture opens the viewer at it', async () => {
+    script();
+    const page = await open();
+    await page.stack.find('[data-test="area"]').trigger('click');
+    expect(page.stack.find('[data-test="areas"]').text()).toBe('服务区域: 朝阳区,海淀区');
+    await page.stack.findAll('[data-test="gallery"] img')[1].trigger('click');
+    expect(kit.callsOf('previewImage')).toEqual([
+      [{ urls: ['https://img.example.cn/a.jpg', 'https://img.example.cn/b.jpg'], current: 'https://img.example.cn/b.jpg' }],
+    ]);
+  });
+
+  it('lists the service items of every group with the note', async () => {
+    script();
+    const cell = (value: string) => ({ value });
+    const row = (name: string) => ({ name: cell(name), context: cell(`${name}说明`), price: cell('50'), number: cell('台') });
+    kit.scriptReplies({ [ITEMS]: env({ data: [{ id: 1, other_json: [[row('拆机')], [row('加氟'), row('清洗')]] }] }) });
+    const page = await open();
+    const rows = page.stack.findAll('[data-test="service-item"]');
+    expect(rows.map((item) => item.findAll('td').map((td) => td.text()))).toEqual([
+      ['拆机', '拆机说明', '50', '台'],
+      ['加氟', '加氟说明', '50', '台'],
+      ['清洗', '清洗说明', '50', '台'],
+    ]);
+    expect(page.text()).toContain('温馨提示：如果您的实际服务项目中包含以上收费项目时，才会进行相应计费，具体请和商家核实。');
   });
 
   describe('footer by show_status and check_status', () => {
