@@ -4,6 +4,7 @@ import { launchBrowser, phoneContext, recordApi, seedStorage, shownPage, type Ap
 import { startServer, type RunningServer } from '../helpers/server.ts';
 
 const HOME = 'pages/index/index';
+const DETAILS = 'pages/service_details/index';
 const SERVICE_LIST = 'publish/PublishServiceApiController/getList';
 
 describe('the app frame in Chromium', () => {
@@ -86,18 +87,19 @@ describe('the app frame in Chromium', () => {
   });
 
   it('a reply ending the sign-in raises the sign-in dialog, and 随便逛逛 returns to the home page', async () => {
-    await seedStorage(context, {
-      TOKEN: 'not-a-token-of-this-server',
-      EXPIRES_TIME: Math.round(Date.now() / 1000) + 3600,
-      USERINFO: JSON.stringify({ uid: 1, nickname: '测试', phone: '13800000000' }),
-    });
-    // The user centre loads the signed-in user on show; the server refuses the unknown token.
-    await open('/js-code/pages/user/user');
+    // Collecting passes no sign-in gate: signed out, the request goes without a token and the server answers 410000.
+    await open('/js-code/');
+    // The coupon pop-up of a fresh launch closes on a tap on its backdrop.
+    await page.locator('[data-test="coupon-mask"]').click({ position: { x: 10, y: 10 } });
+    const firstCard = shownPage(page, HOME).locator('[data-test="card"]').first();
+    await firstCard.click();
+    const details = shownPage(page, DETAILS);
+    await details.locator('[data-test="collect"]').click();
 
     const dialog = page.locator('.van-dialog:visible');
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('请先登录，以便为您提供更好的服务');
-    expect(api.statuses.some((status) => status >= 410000 && status <= 410002)).toBe(true);
+    expect(api.statuses).toContain(410000);
     expect(await dialog.locator('button').allInnerTexts()).toEqual(['随便逛逛', '立即登录']);
 
     await dialog.getByText('随便逛逛').click();
