@@ -127,7 +127,7 @@ describe('search, results and details in Chromium, with the demo data', () => {
       await results.locator('[data-test="screen"] .filters__chip', { hasText: option }).click();
       await results.locator('[data-test="screen-confirm"]').click();
     });
-    expect(byOption.get('other_service_ids')).toMatch(/^\d+$/);
+    expect(byOption.getAll('other_service_ids[]')).toEqual([expect.stringMatching(/^\d+$/)]);
     expect(byOption.get('category_id')).toBe(String(kept.category_id));
   });
 

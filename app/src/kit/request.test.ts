@@ -28,9 +28,20 @@ describe('requests', () => {
     expect(new URL(String(url)).searchParams.get('keyword')).toBe('空调 维修&');
     expect(url).toBe(withQuery('https://x.cn/api/search?x=1', { keyword: '空调 维修&', page: 1, ids: [1, 2] }));
     expect(String(url)).toContain('?x=1&keyword=');
-    expect(String(url)).toContain('ids=%5B1%2C2%5D');
+    expect(new URL(String(url)).searchParams.getAll('ids[]')).toEqual(['1', '2']);
     expect(init?.body).toBeUndefined();
     expect(init?.headers).toEqual({ 'content-type': 'application/json', 'Authori-zation': 'Bearer t' });
+  });
+
+  it.each([
+    ['a list as one "key[]" per item', { ids: [1, 2] }, [['ids[]', '1'], ['ids[]', '2']]],
+    ['a list of one item still as "key[]"', { ids: [7] }, [['ids[]', '7']]],
+    ['an empty list not at all', { ids: [] }, []],
+    ['absent items of a list left out', { ids: [1, null, undefined, 3] }, [['ids[]', '1'], ['ids[]', '3']]],
+    ['a record as JSON text', { where: { a: 1 } }, [['where', '{"a":1}']]],
+    ['records inside a list as JSON text each', { rows: [{ a: 1 }] }, [['rows[]', '{"a":1}']]],
+  ])('writes %s in the query', (_case, data, pairs) => {
+    expect([...new URL(withQuery('https://x.cn/api/list', data)).searchParams]).toEqual(pairs);
   });
 
   it('sends POST data as a JSON body', async () => {

@@ -6,19 +6,21 @@ export const NETWORK_MESSAGE = '网络连接失败，请检查网络后重试';
 
 const QUERY_METHODS = new Set<RequestOptions['method']>(['GET', 'HEAD']);
 
-/** A query value as text; records and lists travel as JSON text, absent values not at all. */
-function queryValue(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
+/** A single query value as text: records travel as JSON text. */
+function queryText(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** The query pairs of one key: a list as "key[]" once per item (the form the server reads a list from), absent values not at all. */
+function queryPairs(key: string, value: unknown): [string, string][] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) return [[key, queryText(value)]];
+  return value.filter((item) => item !== undefined && item !== null).map((item) => [`${key}[]`, queryText(item)]);
 }
 
 /** Appends `data` to the address as query keys. */
 export function withQuery(url: string, data: Record<string, unknown> = {}): string {
-  const search = new URLSearchParams();
-  for (const [key, value] of Object.entries(data)) {
-    const text = queryValue(value);
-    if (text !== undefined) search.append(key, text);
-  }
+  const search = new URLSearchParams(Object.entries(data).flatMap(([key, value]) => queryPairs(key, value)));
   const query = search.toString();
   if (!query) return url;
   return `${url}${url.includes('?') ? '&' : '?'}${query}`;

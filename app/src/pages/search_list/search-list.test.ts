@@ -90,7 +90,7 @@ describe('results screen', () => {
       top_category_id: '3',
       category_id: 0,
       service_address_name: '',
-      other_service_ids: '',
+      other_service_ids: [],
       parent_service_address_city_name: '广州市',
     });
     expect(kit.lastRequest(CHILDREN)?.data).toEqual({ id: '3' });
@@ -156,7 +156,7 @@ describe('results screen', () => {
       expect(kit.requestsTo(LIST)).toHaveLength(1);
       await page.stack.find('[data-test="screen-confirm"]').trigger('click');
       await settle();
-      expect(lastQuery()).toMatchObject({ other_service_ids: '2,3', parent_service_address_city_name: '广州市', page: 1 });
+      expect(lastQuery()).toMatchObject({ other_service_ids: [2, 3], parent_service_address_city_name: '广州市', page: 1 });
       expect(page.stack.find('[data-test="filter-panel"]').exists()).toBe(false);
     });
 
