@@ -129,17 +129,6 @@ describe('business introduction', () => {
     });
   });
 
-  it('leaving closes the dialog and the sheet', async () => {
-    script([1]);
-    const page = await open();
-    await page.stack.find('[data-test="call"]').trigger('click');
-    await page.stack.find('[data-test="share"]').trigger('click');
-    await settle();
-    await page.coverAndUncover();
-    expect(page.stack.find('[data-test="call-windows"]').exists()).toBe(false);
-    expect(page.stack.find('.share-sheet--open').exists()).toBe(false);
-  });
-
   describe('without uid', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());

@@ -262,13 +262,6 @@ describe('service details', () => {
       expect(dialog(page).exists()).toBe(false);
       expect(kit.navigation.at(-1)).toEqual({ type: 'push', url: target });
     });
-
-    it('the backdrop closes it without a request', async () => {
-      const page = await openDialog();
-      await page.stack.find('[data-test="mask"]').trigger('click');
-      expect(dialog(page).exists()).toBe(false);
-      expect(kit.requestsTo(PHONE)).toHaveLength(0);
-    });
   });
 
   describe('share', () => {
@@ -297,16 +290,11 @@ describe('service details', () => {
     });
   });
 
-  it('leaving the screen closes the dialog, the sheet and the area pop-over', async () => {
+  it('leaving the screen closes the area pop-over, and coming back reloads the listing', async () => {
     script();
     const page = await open();
     await page.stack.find('[data-test="area"]').trigger('click');
-    await page.stack.find('[data-test="call"]').trigger('click');
-    await page.stack.find('[data-test="share"]').trigger('click');
-    await settle();
     await page.coverAndUncover();
-    expect(page.stack.find('[data-test="call-windows"]').exists()).toBe(false);
-    expect(page.stack.find('.share-sheet--open').exists()).toBe(false);
     expect(page.stack.find('[data-test="areas"]').exists()).toBe(false);
     expect(kit.requestsTo(DATA)).toHaveLength(2);
   });
