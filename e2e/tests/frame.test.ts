@@ -1,40 +1,20 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, recordApi, seedStorage, shownPage, type ApiTraffic } from '../helpers/browser.ts';
-import { startServer, type RunningServer } from '../helpers/server.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { recordApi, shownPage, type ApiTraffic } from '../helpers/browser.ts';
+import { useBrowserSuite } from '../helpers/suite.ts';
 
 const HOME = 'pages/index/index';
 const DETAILS = 'pages/service_details/index';
 const SERVICE_LIST = 'publish/PublishServiceApiController/getList';
 
 describe('the app frame in Chromium', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  let context: BrowserContext;
+  // The privacy agreement was accepted on an earlier launch, so no pop-up covers the screen.
+  const suite = useBrowserSuite({ isAggreeProtocol: true });
   let page: Page;
   let api: ApiTraffic;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-  beforeEach(async () => {
-    context = await phoneContext(browser);
-    // The privacy agreement was accepted on an earlier launch, so no pop-up covers the screen.
-    await seedStorage(context, { isAggreeProtocol: true });
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
-
-  async function open(path: string): Promise<void> {
-    page = await context.newPage();
-    page.setDefaultTimeout(10000);
-    api = recordApi(page);
-    await page.goto(server.origin + path);
+  async function open(path = ''): Promise<void> {
+    page = await suite.open(path, (tab) => (api = recordApi(tab)));
   }
 
   const listLoads = (): number => api.requests.filter((path) => path === SERVICE_LIST).length;
@@ -44,7 +24,7 @@ describe('the app frame in Chromium', () => {
   }
 
   it('opens the home page at /js-code/ with its header and tab bar', async () => {
-    await open('/js-code/');
+    await open();
     await expect.poll(() => page.title()).toBe('首页');
     await header(HOME).waitFor();
     const tabs = shownPage(page, HOME).locator('[data-test="page-foot"] .page-foot__item');
@@ -53,7 +33,7 @@ describe('the app frame in Chromium', () => {
   });
 
   it('the browser back button returns to the page below, kept alive, with a show event', async () => {
-    await open('/js-code/');
+    await open();
     await header(HOME).waitFor();
     await shownPage(page, HOME).evaluate((element) => element.setAttribute('data-e2e-mark', 'kept'));
     await expect.poll(listLoads).toBeGreaterThan(0);
@@ -74,7 +54,7 @@ describe('the app frame in Chromium', () => {
   });
 
   it('a deep link opens its page first on the stack: the titled header shows only the home button', async () => {
-    await open('/js-code/pages/setting/index');
+    await open('pages/setting/index');
     const head = header('pages/setting/index');
     await head.waitFor();
     expect(await page.title()).toBe('设置');
@@ -88,7 +68,7 @@ describe('the app frame in Chromium', () => {
 
   it('a reply ending the sign-in raises the sign-in dialog, and 随便逛逛 returns to the home page', async () => {
     // Collecting passes no sign-in gate: signed out, the request goes without a token and the server answers 410000.
-    await open('/js-code/');
+    await open();
     // The coupon pop-up of a fresh launch closes on a tap on its backdrop.
     await page.locator('[data-test="coupon-mask"]').click({ position: { x: 10, y: 10 } });
     const firstCard = shownPage(page, HOME).locator('[data-test="card"]').first();

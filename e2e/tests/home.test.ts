@@ -1,7 +1,7 @@
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, seedStorage, shownPage } from '../helpers/browser.ts';
-import { startServer, type RunningServer } from '../helpers/server.ts';
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { seedStorage, shownPage } from '../helpers/browser.ts';
+import { useBrowserSuite } from '../helpers/suite.ts';
 
 const HOME = 'pages/index/index';
 const CITY = 'pages/city_choice/index';
@@ -20,33 +20,15 @@ function listCity(request: Request): string | null {
 }
 
 describe('the home screen in Chromium, with the demo data', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  let context: BrowserContext;
+  const suite = useBrowserSuite();
   let page: Page;
-
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-  beforeEach(async () => {
-    context = await phoneContext(browser);
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
 
   const home = () => shownPage(page, HOME);
   const headerCity = () => home().locator('[data-test="page-head"] [data-test="city"]');
   const cardAddresses = () => home().locator('[data-test="card"] [data-test="address"]').allInnerTexts();
 
   async function open(): Promise<void> {
-    page = await context.newPage();
-    page.setDefaultTimeout(10000);
-    await page.goto(`${server.origin}/js-code/`);
+    page = await suite.open();
     await home().waitFor();
   }
 
@@ -59,8 +41,8 @@ describe('the home screen in Chromium, with the demo data', () => {
   }
 
   it('a new user agrees to the privacy pop-up and sees the cards of the city located', async () => {
-    await context.grantPermissions(['geolocation'], { origin: server.origin });
-    await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+    await suite.context.grantPermissions(['geolocation'], { origin: suite.server.origin });
+    await suite.context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
     await open();
 
     const agreement = home().locator('[data-test="agreement-windows"]');
@@ -82,7 +64,7 @@ describe('the home screen in Chromium, with the demo data', () => {
   });
 
   it('a category of the grid opens its search results', async () => {
-    await seedStorage(context, { isAggreeProtocol: true });
+    await seedStorage(suite.context, { isAggreeProtocol: true });
     await open();
     await closeCoupons();
 
@@ -99,7 +81,7 @@ describe('the home screen in Chromium, with the demo data', () => {
   });
 
   it('choosing another city goes back to the home screen, which reloads for that city', async () => {
-    await seedStorage(context, { isAggreeProtocol: true, LOCATION_ADDRESS: SHANGHAI });
+    await seedStorage(suite.context, { isAggreeProtocol: true, LOCATION_ADDRESS: SHANGHAI });
     await open();
     await closeCoupons();
     await expect.poll(() => headerCity().innerText()).toBe('上海市');

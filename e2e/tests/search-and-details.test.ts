@@ -1,9 +1,9 @@
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { CategoryRecord, Envelope, ListingRecord, Page as ListPage, ServiceEntry } from '@zorvane/contract';
 import { createUser, signInBeforeLoad } from '../helpers/accounts.ts';
-import { launchBrowser, phoneContext, seedStorage, shownPage } from '../helpers/browser.ts';
-import { startServer, type RunningServer } from '../helpers/server.ts';
+import { shownPage } from '../helpers/browser.ts';
+import { useBrowserSuite } from '../helpers/suite.ts';
 
 const SEARCH = 'pages/search_message/index';
 const RESULTS = 'pages/search_list/index';
@@ -24,37 +24,18 @@ function listQuery(request: Request): URLSearchParams | null {
 }
 
 describe('search, results and details in Chromium, with the demo data', () => {
-  let server: RunningServer;
-  let browser: Browser;
-  let context: BrowserContext;
+  const suite = useBrowserSuite({ isAggreeProtocol: true, LOCATION_ADDRESS: GUANGZHOU });
   let page: Page;
 
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-  beforeEach(async () => {
-    context = await phoneContext(browser);
-    await seedStorage(context, { isAggreeProtocol: true, LOCATION_ADDRESS: GUANGZHOU });
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
-
   async function api<T>(path: string, query: Record<string, string | number> = {}, token?: string): Promise<T> {
-    const address = new URL(`/api/${path}`, server.origin);
+    const address = new URL(`/api/${path}`, suite.server.origin);
     for (const [key, value] of Object.entries(query)) address.searchParams.set(key, String(value));
     const reply = await fetch(address, { headers: token ? { 'Authori-zation': `Bearer ${token}` } : {} });
     return ((await reply.json()) as Envelope<T>).data;
   }
 
   async function open(path: string): Promise<void> {
-    page = await context.newPage();
-    page.setDefaultTimeout(10000);
-    await page.goto(`${server.origin}/js-code/${path}`);
+    page = await suite.open(path);
   }
 
   /** The first listing of Guangzhou, as the results screen lists it without filters. */
@@ -155,8 +136,8 @@ describe('search, results and details in Chromium, with the demo data', () => {
   });
 
   it('opens a card, expands the description and collects the listing', async () => {
-    const user = await createUser(server, '13900000001');
-    await signInBeforeLoad(context, user);
+    const user = await createUser(suite.server, '13900000001');
+    await signInBeforeLoad(suite.context, user);
     const listing = await firstListing();
     await open(RESULTS);
     const results = shownPage(page, RESULTS);
@@ -185,8 +166,8 @@ describe('search, results and details in Chromium, with the demo data', () => {
   });
 
   it('a prepared sign-in calls the provider and gets a privacy number for the dialler', async () => {
-    const user = await createUser(server, '13900000002');
-    await signInBeforeLoad(context, user);
+    const user = await createUser(suite.server, '13900000002');
+    await signInBeforeLoad(suite.context, user);
     const listing = await firstListing();
     await open(`${DETAILS}?id=${listing.id}`);
     const details = shownPage(page, DETAILS);
