@@ -2,6 +2,7 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { CategoryRecord, Envelope, ListingRecord, Page as ListPage, ServiceEntry } from '@zorvane/contract';
 import { createUser, signInBeforeLoad } from '../helpers/accounts.ts';
+import { apiGet } from '../helpers/api.ts';
 import { shownPage } from '../helpers/browser.ts';
 import { useBrowserSuite } from '../helpers/suite.ts';
 
@@ -27,12 +28,8 @@ describe('search, results and details in Chromium, with the demo data', () => {
   const suite = useBrowserSuite({ isAggreeProtocol: true, LOCATION_ADDRESS: GUANGZHOU });
   let page: Page;
 
-  async function api<T>(path: string, query: Record<string, string | number> = {}, token?: string): Promise<T> {
-    const address = new URL(`/api/${path}`, suite.server.origin);
-    for (const [key, value] of Object.entries(query)) address.searchParams.set(key, String(value));
-    const reply = await fetch(address, { headers: token ? { 'Authori-zation': `Bearer ${token}` } : {} });
-    return ((await reply.json()) as Envelope<T>).data;
-  }
+  const api = <T>(path: string, query: Record<string, string | number> = {}, token?: string): Promise<T> =>
+    apiGet<T>(suite.server, path, query, token);
 
   async function open(path: string): Promise<void> {
     page = await suite.open(path);
