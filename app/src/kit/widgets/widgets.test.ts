@@ -38,6 +38,36 @@ describe('pickers', () => {
   });
 });
 
+describe('picker sheet', () => {
+  const popupShown = (wrapper: ReturnType<typeof mount>) => wrapper.findComponent({ name: 'van-popup' }).props('show');
+
+  it.each([
+    ['the cancel button', '.van-picker__cancel'],
+    ['the backdrop', '.van-overlay'],
+  ])('%s closes it and raises "cancel"', async (_case, selector) => {
+    const wrapper = mount(OptionPicker, { props: { range: ['个人', '企业'] }, slots: { default: '选择' }, attachTo: document.body });
+    await wrapper.find('.kit-picker-trigger').trigger('click');
+    await settle();
+    expect(popupShown(wrapper)).toBe(true);
+    (document.querySelector(selector) as HTMLElement).click();
+    await settle();
+    expect(popupShown(wrapper)).toBe(false);
+    expect(wrapper.emitted('cancel')).toHaveLength(1);
+    expect(wrapper.emitted('change')).toBeUndefined();
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['disabled', { range: ['个人'], disabled: true }],
+    ['without choices', { range: [] }],
+  ])('stays closed when %s', async (_case, props) => {
+    const wrapper = mount(OptionPicker, { props, slots: { default: '选择' } });
+    await wrapper.find('.kit-picker-trigger').trigger('click');
+    await settle();
+    expect(popupShown(wrapper)).toBe(false);
+  });
+});
+
 describe('rich text widget', () => {
   it('renders the sanitised text with its pictures', () => {
     const wrapper = mount(RichText, { props: { html: '<p>介绍</p><img src="/a.png" onerror="x()"><script>x()</script>' } });
