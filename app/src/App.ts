@@ -35,17 +35,22 @@ export interface GlobalData {
   spid: number;
 }
 
-export const globalData: GlobalData = reactive({
-  url: HTTP_REQUEST_URL,
-  token: '',
-  expiresTime: 0,
-  isLog: false,
-  userInfo: {},
-  isBinding: false,
-  autograph: false,
-  navHeight: 0,
-  spid: 0,
-});
+/** The start values: signed out, no header height yet. */
+export function startGlobalData(): GlobalData {
+  return {
+    url: HTTP_REQUEST_URL,
+    token: '',
+    expiresTime: 0,
+    isLog: false,
+    userInfo: {},
+    isBinding: false,
+    autograph: false,
+    navHeight: 0,
+    spid: 0,
+  };
+}
+
+export const globalData: GlobalData = reactive(startGlobalData());
 
 /** The header's own row below the status bar, in rpx. */
 export const HEADER_ROW_RPX = 97;

@@ -1,19 +1,8 @@
 /** Test support for the frame: the app-wide state back at its start values, and sign-in states to start from. */
-import { globalData, type SignedInUser } from '@/App.ts';
-import { HTTP_REQUEST_URL } from '@/config.ts';
+import { globalData, startGlobalData, type SignedInUser } from '@/App.ts';
 
 export function resetGlobalData(): void {
-  Object.assign(globalData, {
-    url: HTTP_REQUEST_URL,
-    token: '',
-    expiresTime: 0,
-    isLog: false,
-    userInfo: {},
-    isBinding: false,
-    autograph: false,
-    navHeight: 0,
-    spid: 0,
-  });
+  Object.assign(globalData, startGlobalData());
 }
 
 /** Signed in as `user`; a user without `phone` is signed in without a phone number. */
