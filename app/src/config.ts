@@ -73,10 +73,7 @@ export const SHARE_H5_URL = HTTP_REQUEST_URL + BASE_PATH;
 export const HEADER: Readonly<Record<string, string>> = { 'content-type': 'application/json' };
 export const TOKENNAME = 'Authori-zation';
 
-export const APP_NAME = 'Zorvane';
 export const APP_FULL_NAME = 'Zorvane到家';
-export const APP_VERSION = '1.0.0';
-export const APP_VERSION_CODE = '100';
 
 // Storage keys. The token, its expiry and the user record are written and restored together.
 export const CACHE_TOKEN = 'TOKEN';

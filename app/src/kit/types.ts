@@ -46,14 +46,6 @@ export interface CurrentPage extends PageEntry {
   readonly isFirst: boolean;
 }
 
-export interface PageEvents {
-  onLoad?(query: PageQuery): void;
-  onShow?(): void;
-  onHide?(): void;
-  onUnload?(): void;
-  onReachBottom?(): void;
-}
-
 export interface ToastOptions {
   title: string;
   icon?: 'success' | 'none';

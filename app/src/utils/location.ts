@@ -8,12 +8,7 @@ import { serverGeocoder } from './geocoder/server-geocoder.ts';
 export type { Geocoder, GeoPoint, CoordinateSystem } from './geocoder/geocoder.ts';
 
 /** The map provider's web service when a key is set, else the reference server's offline geocoder. */
-let geocoder: Geocoder = MAP_KEY ? mapGeocoder(MAP_SERVICE_URL, MAP_KEY) : serverGeocoder;
-
-/** Replaces the geocoder (a native shell with its own map service, a test). */
-export function useGeocoder(next: Geocoder): void {
-  geocoder = next;
-}
+const geocoder: Geocoder = MAP_KEY ? mapGeocoder(MAP_SERVICE_URL, MAP_KEY) : serverGeocoder;
 
 function store(record: LocationRecord): LocationRecord {
   setStorageSync(CACHE_LOCATION_ADDRESS, record);
