@@ -1,0 +1,10 @@
+import { computed, type ComputedRef } from 'vue';
+import { globalData } from '@/App.ts';
+
+/**
+ * The `top` that pins a fixed element `offset` rpx below the header. It follows the header's height, which
+ * launch may measure after the screen was built.
+ */
+export function useUnderHeader(offset = 0): ComputedRef<{ top: string }> {
+  return computed(() => ({ top: `calc(var(--rpx) * ${globalData.navHeight + offset})` }));
+}
