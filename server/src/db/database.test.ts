@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase, type TestDatabase } from '../../test/helpers/database.ts';
 import { addIdColumn, columnType } from './columns.ts';
@@ -55,8 +55,8 @@ describe('database', () => {
       },
     };
     await expect(migrateToLatest(db, [notes, broken])).rejects.toThrow('database migration 9001_test_half failed');
-    const tables = (await db.introspection.getTables()).map((table) => table.name);
-    expect(tables).not.toContain('half');
+    // Asked in this database only: the introspector reads every schema and trips over other files' being dropped.
+    await expect(sql`select x from half`.execute(db)).rejects.toThrow(/half/);
   });
 
   it('refuses two migrations with one name', () => {
