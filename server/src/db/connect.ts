@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
 
@@ -26,7 +26,32 @@ function sqliteDialect(file: string): SqliteDialect {
   connection.pragma('journal_mode = WAL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: connection });
+  return new SqliteDialect({ database: reusingStatements(connection) });
+}
+
+const KEPT_STATEMENTS = 500;
+
+/**
+ * Kysely prepares every query it runs, and better-sqlite3 compiles the SQL again on each prepare; the
+ * server runs the same few texts over and over, so compiled statements are kept by their text (the least
+ * recently used go first). Kysely runs one query at a time on the connection, so a kept statement is
+ * never still busy when it is handed out again.
+ */
+function reusingStatements(connection: SQLite.Database): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => connection.close(),
+    get inTransaction() {
+      return connection.inTransaction;
+    },
+    prepare(sql: string) {
+      const statement = kept.get(sql) ?? connection.prepare(sql);
+      kept.delete(sql);
+      kept.set(sql, statement);
+      if (kept.size > KEPT_STATEMENTS) kept.delete(kept.keys().next().value as string);
+      return statement;
+    },
+  };
 }
 
 const INT8_OID = 20;

@@ -20,8 +20,29 @@ export function pictures(row: Pick<ListingRow, 'image_json'>, address: AddressMa
   return fromJsonText<string[]>(row.image_json, []).map(address);
 }
 
+/** The columns a list entry is made of, so a list reads no more of each row than it gives out. */
+export const ENTRY_COLUMNS = [
+  'id',
+  'uid',
+  'title',
+  'image_json',
+  'label_json',
+  'top_start_time',
+  'top_end_time',
+  'precise_active',
+  'address_json',
+  'detailed_address',
+  'latitude',
+  'longitude',
+  'contact_name',
+  'min_price',
+  'max_price',
+] as const satisfies readonly (keyof ListingRow)[];
+
+export type EntryRow = Pick<ListingRow, (typeof ENTRY_COLUMNS)[number]>;
+
 /** One listing as the list endpoints give it. */
-export function toServiceEntry(row: ListingRow, replyCount: number, now: number, address: AddressMaker): ServiceEntry {
+export function toServiceEntry(row: EntryRow, replyCount: number, now: number, address: AddressMaker): ServiceEntry {
   return {
     id: row.id,
     uid: row.uid,

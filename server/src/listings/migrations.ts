@@ -198,4 +198,35 @@ export const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0207_listings_rank_indexes': {
+    async up(db: AnyKysely) {
+      for (const name of ['listings_city_order', 'listings_category_feed', 'listings_sub_category_feed', 'listings_feed']) {
+        await db.schema.dropIndex(name).execute();
+      }
+      const state = ['show_status', 'check_status'];
+      // The recommended order after top placement, and both placement times, so that liveness is tested
+      // on the entry: a page of the listings not placed on top is one walk that stops when the page is full.
+      const rank = [...state, 'precise_active', 'refresh_time', 'id', 'top_start_time', 'top_end_time'];
+      // The live top placements, few, are found by their end time and sorted; the categories ride along so
+      // that the category filters are tested on the entry too.
+      const tops = [...state, 'top_end_time', 'top_start_time', 'precise_active', 'refresh_time', 'id', 'top_category_id', 'category_id'];
+      // What the keyword and district filters look into, so that they read no rows either. All are short:
+      // titles are at most 36 characters, tags and districts a few names.
+      const texts = ['title', 'label_json', 'service_address_json'];
+      const indexes: Record<string, string[]> = {
+        listings_city_rank: ['parent_service_address_city_name', ...rank, ...texts],
+        listings_category_rank: ['top_category_id', 'parent_service_address_city_name', ...rank],
+        listings_sub_category_rank: ['category_id', 'parent_service_address_city_name', ...rank],
+        // Every city (no location yet), with or without a category.
+        listings_rank: [...rank, 'top_category_id', 'category_id'],
+        listings_city_tops: ['parent_service_address_city_name', ...tops, ...texts],
+        listings_tops: [...tops, ...texts],
+        // The nearby order: a box around the caller by latitude and longitude, and the tie-breaker.
+        listings_city_place: ['parent_service_address_city_name', ...state, 'latitude', 'longitude', 'id'],
+      };
+      for (const [name, columns] of Object.entries(indexes)) {
+        await db.schema.createIndex(name).on('listings').columns(columns).execute();
+      }
+    },
+  },
 };

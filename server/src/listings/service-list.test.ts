@@ -117,6 +117,12 @@ describe('getServiceList', () => {
     expect(reply.data.data[1].distance).toBeLessThan(6000);
   });
 
+  it('pages through the nearby order one at a time, inside and beyond the few kilometres around the position', async () => {
+    const pages = [];
+    for (const page of [1, 2, 3, 4, 5]) pages.push(names((await list({ ...shenzhen, isHome: 0, latitude: 22.533, longitude: 113.93, page, limit: 1 })).data.data));
+    expect(pages).toEqual([['L1'], ['L3'], ['L8'], ['L2'], ['L4']]);
+  });
+
   it('keeps the recommended order when the home tab sends coordinates with isHome 1', async () => {
     const reply = await list({ ...shenzhen, isHome: 1, latitude: 22.533, longitude: 113.93 });
     expect(names(reply.data.data)).toEqual(['L2', 'L3', 'L4', 'L1', 'L8']);
@@ -135,6 +141,35 @@ describe('getServiceList', () => {
   ])('filters by %s', async (_, query, expected) => {
     const reply = await list(query);
     expect(names(reply.data.data)).toEqual(expected);
+  });
+
+  it('puts a listing both on top and under precision promotion before one only on top, and a top placement yet to start among the rest', async () => {
+    const db = app().db;
+    const now = nowSeconds();
+    const city = { parent_service_address_city_name: '杭州市' };
+    const top = { top_start_time: now - 60, top_end_time: now + 3600 };
+    const uid = (await createUser(app())).user.uid;
+    const topOnly = await insertListing(db, { uid, ...city, ...top, refresh_time: now - 1 });
+    const topPrecise = await insertListing(db, { uid, ...city, ...top, precise_active: 1, refresh_time: now - 500 });
+    const scheduled = await insertListing(db, { uid, ...city, top_start_time: now + 3600, top_end_time: now + 7200, refresh_time: now - 2 });
+    const precise = await insertListing(db, { uid, ...city, precise_active: 1, refresh_time: now - 900 });
+    const reply = await list(city);
+    expect(reply.data.data.map((entry) => entry.id)).toEqual([topPrecise, topOnly, precise, scheduled]);
+    expect(reply.data.data.map((entry) => entry.top)).toEqual([1, 1, 0, 0]);
+  });
+
+  it('does not put a listing in the corner of the searched box before a nearer one outside it', async () => {
+    const db = app().db;
+    const city = { parent_service_address_city_name: '武汉市' };
+    const uid = (await createUser(app())).user.uid;
+    const position = { latitude: 30.5, longitude: 114.3 };
+    const cos = Math.cos((position.latitude * Math.PI) / 180);
+    const corner = await insertListing(db, { uid, ...city, latitude: 30.545, longitude: 114.3 + 0.045 / cos });
+    const outside = await insertListing(db, { uid, ...city, latitude: 30.552, longitude: 114.3 });
+    const reply = await list({ ...city, isHome: 0, ...position, limit: 1 });
+    expect(reply.data.data.map((entry) => entry.id)).toEqual([outside]);
+    const both = await list({ ...city, isHome: 0, ...position, limit: 2 });
+    expect(both.data.data.map((entry) => entry.id)).toEqual([outside, corner]);
   });
 
   it('lists one provider\'s listings on show, in every city', async () => {

@@ -3,9 +3,9 @@ import { sql, type Expression, type ExpressionBuilder, type Kysely, type SelectQ
 import type { AddressMaker } from '../content/addresses.ts';
 import type { PageWindow } from '../content/paging.ts';
 import type { Database } from '../db/schema.ts';
-import { containsText } from '../db/sql.ts';
+import { containsText, seldomTrue } from '../db/sql.ts';
 import { nowSeconds } from '../db/values.ts';
-import { toServiceEntry } from './entry.ts';
+import { ENTRY_COLUMNS, toServiceEntry } from './entry.ts';
 import { serviceOptions } from './service-options.ts';
 
 export interface Position {
@@ -45,6 +45,25 @@ export function distanceMetres(from: Position, to: Position): number {
   return Math.round(Math.sqrt(dx * dx + dy * dy) * METRES_PER_DEGREE);
 }
 
+/** About 5.5 km: around a caller inside a city, far more listings than a page. */
+const NEARBY_RADIUS_DEGREES = 0.05;
+
+/**
+ * Listings within `radius` degrees of the position, found by a latitude and longitude range on the place
+ * index. The circle is drawn a little inside the box, so that no rounding can leave one of its listings out.
+ */
+function within(position: Position, radius: number) {
+  const cos = Math.max(Math.cos((position.lat * Math.PI) / 180), 1e-6);
+  const lngRadius = radius / cos;
+  const circle = radius * 0.999;
+  return (eb: ExpressionBuilder<Database, 'listings'>) =>
+    eb.and([
+      eb.between('latitude', position.lat - radius, position.lat + radius),
+      eb.between('longitude', position.lng - lngRadius, position.lng + lngRadius),
+      eb(squaredDistance(position), '<=', circle * circle),
+    ]);
+}
+
 /**
  * A listing with the first service option ("every service") matches any option filter, and choosing that
  * option filters nothing, so the filter is: one of the chosen options, or the first one.
@@ -58,35 +77,56 @@ async function optionFilterIds(db: Kysely<Database>, chosen: number[]): Promise<
 
 type IdQuery = SelectQueryBuilder<Database, 'listings', { id: number }>;
 
-function promotedNow(now: number) {
-  return (eb: ExpressionBuilder<Database, 'listings'>) =>
-    eb.or([eb.and([eb('top_start_time', '<=', now), eb('top_end_time', '>', now)]), eb('precise_active', '=', 1)]);
+function byDistance(query: IdQuery, position: Position): IdQuery {
+  return query.orderBy(squaredDistance(position)).orderBy('id', 'desc');
 }
 
 /**
- * The recommended order in two steps: the few listings under promotion (top placement, then precision),
- * then the others by refresh time, which the feed indexes give in order, so a page stops reading early.
+ * The nearby order. A caller standing in the city finds a page within a few kilometres: when the circle
+ * around the position holds the whole page, nothing outside it can come earlier, so the answer is exact.
+ * Otherwise (few listings near, or a position far from the city) every listing of the filter is ordered.
  */
-async function recommendedIds(query: IdQuery, now: number, window: PageWindow): Promise<number[]> {
-  const promoted = await query
-    .where(promotedNow(now))
-    .orderBy(sql`case when top_start_time <= ${now} and top_end_time > ${now} then 1 else 0 end`, 'desc')
-    .orderBy('precise_active', 'desc')
-    .orderBy('refresh_time', 'desc')
-    .orderBy('id', 'desc')
+async function nearestIds(query: IdQuery, position: Position, window: PageWindow): Promise<number[]> {
+  const wanted = window.offset + window.limit;
+  const near = await byDistance(query.where(within(position, NEARBY_RADIUS_DEGREES)), position)
+    .limit(wanted)
+    .execute();
+  if (near.length >= wanted) return near.slice(window.offset).map((row) => row.id);
+  const page = await byDistance(query, position).limit(window.limit).offset(window.offset).execute();
+  return page.map((row) => row.id);
+}
+
+/**
+ * Top placement is live while top_start_time <= now < top_end_time. Live ones are few among a city's
+ * listings, so they are found by their end time in the tops indexes and then sorted.
+ */
+function topNow(db: Kysely<Database>, now: number) {
+  return (eb: ExpressionBuilder<Database, 'listings'>) =>
+    eb.and([seldomTrue(db, eb('top_end_time', '>', now)), eb('top_start_time', '<=', now)]);
+}
+
+/** Precision promotion first, then the most recently refreshed: the column order of the rank indexes. */
+function inRankOrder(query: IdQuery): IdQuery {
+  return query.orderBy('precise_active', 'desc').orderBy('refresh_time', 'desc').orderBy('id', 'desc');
+}
+
+/**
+ * The recommended order: the live top placements, sorted, then everything else, walked in the filter's
+ * rank index until the page is full. Liveness depends on the clock, so it is tested on the placement times
+ * each index entry holds rather than kept as a stored rank that would go stale when a placement ends.
+ */
+async function recommendedIds(db: Kysely<Database>, query: IdQuery, now: number, window: PageWindow): Promise<number[]> {
+  const tops = await inRankOrder(query.where(topNow(db, now)))
     .limit(window.offset + window.limit)
     .execute();
-  const fromPromoted = promoted.slice(window.offset).map((row) => row.id);
-  const missing = window.limit - fromPromoted.length;
-  if (missing <= 0) return fromPromoted;
-  const others = await query
-    .where((eb) => eb.not(promotedNow(now)(eb)))
-    .orderBy('refresh_time', 'desc')
-    .orderBy('id', 'desc')
+  const fromTops = tops.slice(window.offset).map((row) => row.id);
+  const missing = window.limit - fromTops.length;
+  if (missing <= 0) return fromTops;
+  const others = await inRankOrder(query.where((eb) => eb.not(topNow(db, now)(eb))))
     .limit(missing)
-    .offset(Math.max(0, window.offset - promoted.length))
+    .offset(Math.max(0, window.offset - tops.length))
     .execute();
-  return [...fromPromoted, ...others.map((row) => row.id)];
+  return [...fromTops, ...others.map((row) => row.id)];
 }
 
 /** The listings of one page with their approved evaluation counts, in the order of `ids`. */
@@ -94,7 +134,7 @@ async function pageRows(db: Kysely<Database>, ids: number[]) {
   if (ids.length === 0) return [];
   const rows = await db
     .selectFrom('listings')
-    .selectAll('listings')
+    .select(ENTRY_COLUMNS)
     .select((eb) =>
       eb
         .selectFrom('listing_replies')
@@ -149,11 +189,7 @@ export async function serviceListPage(
     );
   }
 
-  const pageIds = filters.nearby
-    ? (await query.orderBy(squaredDistance(filters.nearby)).orderBy('id', 'desc').limit(window.limit).offset(window.offset).execute()).map(
-        (row) => row.id,
-      )
-    : await recommendedIds(query, now, window);
+  const pageIds = filters.nearby ? await nearestIds(query, filters.nearby, window) : await recommendedIds(db, query, now, window);
   const rows = await pageRows(db, pageIds);
   const nearby = filters.nearby;
   const data = rows.map((row) => {

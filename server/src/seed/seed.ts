@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { ConfigLists, NOTICE_ARTICLE_LIST } from '../content/config-names.ts';
 import type { Database } from '../db/schema.ts';
-import { syncIdSequence } from '../db/sql.ts';
+import { settleAfterBulkLoad, syncIdSequence } from '../db/sql.ts';
 import { nowSeconds, toJsonText } from '../db/values.ts';
 import type { PictureStorage } from '../uploads/storage.ts';
 import { insertMany } from './batch.ts';
@@ -179,6 +179,7 @@ export async function seed(db: Kysely<Database>, options: SeedOptions): Promise<
     const featured = generated.find((g) => Number(g.listing.top_end_time) > now) ?? generated[0];
     await insertContent(trx, pictures, Number(featured?.listing.id ?? 1), now);
   });
+  await settleAfterBulkLoad(db, ['listings', 'listing_service_options', 'listing_replies']);
   return { listings: count };
 }
 
