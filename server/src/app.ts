@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { routes as accountRoutes } from './account/routes.ts';
 import { TokenService } from './account/tokens.ts';
 import { databasePlugin } from './db/plugin.ts';
+import { clientErrorHandler } from './http/client-error.ts';
 import { frameworkErrors, installErrorHandling } from './http/error-handler.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { parseQuery } from './http/query.ts';
@@ -39,6 +40,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     trustProxy: settings.trustProxy,
     routerOptions: { querystringParser: parseQuery },
     frameworkErrors,
+    clientErrorHandler,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
   });
   installErrorHandling(app);
