@@ -26,6 +26,9 @@ function sqliteDialect(file: string): SqliteDialect {
   connection.pragma('journal_mode = WAL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
+  // 64 MiB instead of SQLite's 2 MiB: the list indexes of a large marketplace stay in memory, and bulk
+  // inserts do not reread the index pages they just wrote.
+  connection.pragma('cache_size = -65536');
   return new SqliteDialect({ database: reusingStatements(connection) });
 }
 
