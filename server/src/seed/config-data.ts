@@ -134,7 +134,7 @@ export function notices(pictures: SeedPictures): { title: string; synopsis: stri
     {
       title: '新人专享优惠券上线',
       synopsis: '新用户可领取推广优惠券，发布贴子更实惠。',
-      image: pictures.notices[0],
+      image: pictures.notices[3],
       content: paragraphs('新用户在“领取优惠券”页面即可领取推广抵扣券，可用于置顶推广和刷新购买。'),
     },
   ];

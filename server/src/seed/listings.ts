@@ -1,5 +1,5 @@
 import type { Insertable } from 'kysely';
-import { findCityByName } from '../content/regions.ts';
+import type { City } from '../content/regions.ts';
 import { districtCentre } from '../geo/centres.ts';
 import { replyStar } from '../listings/scores.ts';
 import type { ListingQaTable, ListingRepliesTable, ListingServiceItemsTable, ListingsTable } from '../listings/tables.ts';
@@ -10,16 +10,22 @@ import {
   CONTENT_LINES,
   DEMO_CITIES,
   LABELS,
-  MERCHANT_REPLIES,
+  LUKEWARM_COMMENTS,
+  MERCHANT_APOLOGIES,
+  MERCHANT_THANKS,
   QUESTIONS,
-  SERVICE_ITEM_UNITS,
+  SERVICE_ITEM_NOTES,
   TITLE_ENDS,
   TITLE_STARTS,
+  type SeedCategory,
 } from './catalogue.ts';
+import type { MotifName } from './motifs.ts';
 import type { Random } from './random.ts';
 
 export interface SeedContext {
   now: number;
+  /** The region tree's city of each demo city, in city order. */
+  cities: City[];
   /** Provider uids of each demo city, in city order. */
   providersByCity: { uid: number; phone: string; contact: string }[][];
   reviewerUids: number[];
@@ -28,8 +34,8 @@ export interface SeedContext {
   subCategoryIds: number[][];
   /** Service option ids, the every-service one first. */
   optionIds: number[];
-  /** Picture addresses per top category. */
-  pictures: string[][];
+  /** Picture addresses of each top category, by what they show. */
+  pictures: Map<MotifName, string>[];
 }
 
 export interface GeneratedListing {
@@ -58,17 +64,22 @@ function promotionOf(random: Random, now: number, onShow: boolean) {
   return { top_start_time: 0, top_end_time: 0, precise_active: 0 };
 }
 
-function serviceItems(random: Random, sub: string, price: [number, number], now: number) {
-  const rows = Array.from({ length: random.int(2, 4) }, (_, i) => ({
-    name: { label: '服务名称', value: i === 0 ? sub : `${sub}${['（加急）', '（含配件）', '（旧件拆除）'][i - 1]}` },
-    context: { label: '服务描述', value: random.pick(['含上门费', '不含配件费', '按实际用量计费', '含基础调试']) },
-    price: { label: '服务价格', value: `${random.int(price[0], Math.max(price[0], price[1] / 2))}元` },
-    number: { label: '计价单位', value: random.pick(SERVICE_ITEM_UNITS) },
+function serviceItems(random: Random, category: SeedCategory, service: string, now: number) {
+  const variants = random.sample(category.variants, random.int(1, 3));
+  const unit = random.pick(category.units);
+  const rows = [service, ...variants.map((variant) => `${service}${variant}`)].map((name) => ({
+    name: { label: '服务名称', value: name },
+    context: { label: '服务描述', value: random.pick(SERVICE_ITEM_NOTES) },
+    price: { label: '服务价格', value: `${random.int(category.price[0], Math.max(category.price[0], category.price[1] / 2))}元` },
+    number: { label: '计价单位', value: unit },
   }));
   return [{ other_json: toJsonText([rows]), sort: 0, created_at: now }];
 }
 
-function replies(random: Random, context: SeedContext, since: number) {
+/** Evaluations of one listing, each in words of its own: pleased ones from the category's and the common praise. */
+function replies(random: Random, category: SeedCategory, context: SeedContext, since: number) {
+  const praise = [...random.sample(category.comments, category.comments.length), ...random.sample(COMMENTS, COMMENTS.length)];
+  const lukewarm = random.sample(LUKEWARM_COMMENTS, LUKEWARM_COMMENTS.length);
   return Array.from({ length: random.int(0, 6) }, () => {
     const base = random.pick([5, 5, 5, 4, 4, 3]);
     const scores = {
@@ -77,6 +88,7 @@ function replies(random: Random, context: SeedContext, since: number) {
       speed_score: Math.max(1, base - random.int(0, 1)),
       price_score: base,
     };
+    const pleased = base > 3;
     const replied = random.chance(0.3);
     const created = since + random.int(1, 20) * DAY;
     return {
@@ -84,9 +96,9 @@ function replies(random: Random, context: SeedContext, since: number) {
       reply_type: 'publish_service',
       ...scores,
       reply_star: replyStar(scores),
-      comment: random.pick(COMMENTS),
+      comment: (pleased ? praise.shift() : lukewarm.shift()) ?? random.pick(COMMENTS),
       pics: '[]',
-      merchant_reply_content: replied ? random.pick(MERCHANT_REPLIES) : '',
+      merchant_reply_content: replied ? random.pick(pleased ? MERCHANT_THANKS : MERCHANT_APOLOGIES) : '',
       merchant_reply_time: replied ? created + 3600 : null,
       check_status: random.chance(0.95) ? 1 : 0,
       created_at: Math.min(created, context.now),
@@ -94,36 +106,41 @@ function replies(random: Random, context: SeedContext, since: number) {
   });
 }
 
+/** The listing's pictures: what its sub-category is about first, then one or two more of its category. */
+function listingPictures(random: Random, pictures: Map<MotifName, string>, first: MotifName): string[] {
+  const others = [...pictures.keys()].filter((motif) => motif !== first);
+  return [first, ...random.sample(others, random.int(0, 2))].map((motif) => pictures.get(motif) ?? '');
+}
+
 /** The i-th demo listing; the same i and random sequence give the same listing. */
 export function generateListing(i: number, random: Random, context: SeedContext, withDetails: boolean): GeneratedListing {
-  const cityIndex = i % DEMO_CITIES.length;
-  const cityName = DEMO_CITIES[cityIndex];
-  const city = findCityByName(cityName);
-  if (!city) throw new Error(`demo city missing from the region tree: ${cityName}`);
+  const cityIndex = i % context.cities.length;
+  const city = context.cities[cityIndex];
   const district = random.pick(city.districts);
   const served = [district.name, ...random.sample(city.districts.filter((d) => d !== district).map((d) => d.name), random.int(0, 2))];
   const [lat, lng] = districtCentre(district);
   const categoryIndex = random.int(0, CATEGORIES.length - 1);
   const category = CATEGORIES[categoryIndex];
   const subIndex = random.chance(0.9) ? random.int(0, category.children.length - 1) : -1;
-  const sub = subIndex >= 0 ? category.children[subIndex] : category.name;
+  const child = subIndex >= 0 ? category.children[subIndex] : null;
+  const service = child?.name ?? category.name;
   const cityProviders = context.providersByCity[cityIndex];
-  const provider = cityProviders[Math.floor(i / DEMO_CITIES.length) % cityProviders.length];
+  const provider = cityProviders[Math.floor(i / context.cities.length) % cityProviders.length];
   const min = random.int(category.price[0], Math.round((category.price[0] + category.price[1]) / 2));
   const max = random.int(min + 20, category.price[1] + 20);
   const status = statusOf(random);
   const refresh = context.now - random.int(0, 30 * DAY);
   const options = random.chance(0.15) ? [context.optionIds[0]] : random.sample(context.optionIds.slice(1), random.int(1, 3));
-  const pictures = context.pictures[categoryIndex];
+  const opening = child ? `本店提供${child.name}等${category.name}服务。` : `本店提供各类${category.name}服务。`;
   const listing: Insertable<ListingsTable> = {
     id: i + 1,
     uid: provider.uid,
     top_category_id: context.topCategoryIds[categoryIndex],
     category_id: subIndex >= 0 ? context.subCategoryIds[categoryIndex][subIndex] : 0,
-    parent_service_address_city_name: cityName,
+    parent_service_address_city_name: DEMO_CITIES[cityIndex],
     service_address_json: toJsonText(served),
-    title: `${random.pick(TITLE_STARTS)}${sub}·${district.name}${random.pick(TITLE_ENDS)}`,
-    content: [`本店提供${sub}等${category.name}服务。`, ...random.sample(CONTENT_LINES, 3)].join(''),
+    title: `${random.pick(TITLE_STARTS)}${service}·${district.name}${random.pick(TITLE_ENDS)}`,
+    content: [opening, category.line, ...random.sample(CONTENT_LINES, 2)].join(''),
     min_price: min * 100,
     max_price: max * 100,
     contact_name: provider.contact,
@@ -132,8 +149,8 @@ export function generateListing(i: number, random: Random, context: SeedContext,
     detailed_address: `${random.pick(['人民路', '建设路', '解放路', '中山路', '和平路', '新华路'])}${random.int(1, 399)}号`,
     latitude: Math.round((lat + (random.next() - 0.5) * 0.03) * 1e6) / 1e6,
     longitude: Math.round((lng + (random.next() - 0.5) * 0.03) * 1e6) / 1e6,
-    label_json: toJsonText(random.sample(LABELS, random.int(2, 3))),
-    image_json: toJsonText(random.sample(pictures, random.int(1, pictures.length))),
+    label_json: toJsonText([random.pick(category.tags), ...random.sample(LABELS, random.int(1, 2))]),
+    image_json: toJsonText(listingPictures(random, context.pictures[categoryIndex], child?.motif ?? category.icon)),
     other_json: toJsonText(options),
     ...status,
     show_num: random.int(0, 800),
@@ -146,14 +163,14 @@ export function generateListing(i: number, random: Random, context: SeedContext,
   return {
     listing,
     options,
-    items: random.chance(0.7) ? serviceItems(random, sub, category.price, context.now) : [],
-    questions: random.sample(QUESTIONS, random.int(0, 3)).map(([question, answer], index) => ({
+    items: random.chance(0.7) ? serviceItems(random, category, service, context.now) : [],
+    questions: random.sample([...category.questions, ...QUESTIONS], random.int(0, 3)).map(([question, answer], index) => ({
       question,
       answer,
       sort: 10 - index,
       created_at: context.now,
       updated_at: context.now,
     })),
-    replies: replies(random, context, Number(listing.created_at)),
+    replies: replies(random, category, context, Number(listing.created_at)),
   };
 }

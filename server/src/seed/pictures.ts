@@ -1,13 +1,18 @@
 import sharp from 'sharp';
 import { PICTURES_PREFIX, type PictureStorage } from '../uploads/storage.ts';
+import { CATEGORIES, categoryMotifs, type SeedCategory } from './catalogue.ts';
+import { drawMotif, type Badge, type MotifName } from './motifs.ts';
 
 /**
  * The demo's pictures, drawn here (flat shapes, no text, no outside address) and stored like uploads.
- * Names are fixed, so seeding again over the same picture folder reuses the files.
+ * Names are fixed and say what a picture shows, so seeding again over the same picture folder reuses the
+ * files, and a folder seeded by an earlier version keeps no old drawing under a new meaning.
  */
 export interface SeedPictures {
-  categoryIcons: string[];
-  listings: string[][];
+  /** Each top category's icons, by what they show: its own and its sub-categories'. */
+  categoryIcons: Map<MotifName, string>[];
+  /** Each top category's listing pictures, by what they show. */
+  listings: Map<MotifName, string>[];
   banners: string[];
   avatars: string[];
   notices: string[];
@@ -17,7 +22,12 @@ export interface SeedPictures {
 }
 
 /** One hue per top category, in category order. */
-export const CATEGORY_HUES = [200, 18, 32, 190, 48, 140, 170, 0, 260, 210, 90, 330];
+export const CATEGORY_HUES = [210, 18, 35, 185, 52, 140, 160, 0, 270, 235, 95, 330];
+
+/** The home banners (a featured listing, the notices, the coupons), the notices and the guarantees, as motif and hue. */
+const BANNERS: [MotifName, number][] = [['house', 150], ['shield', 20], ['priceTag', 280]];
+const NOTICES: [MotifName, number][] = [['shield', 200], ['airConditioner', 40], ['phone', 120], ['priceTag', 330]];
+const GUARANTEES: [MotifName, number][] = [['idCard', 140], ['priceTag', 200], ['shield', 30], ['phone', 0]];
 
 const colour = (hue: number, light: number, saturation = 70) => `hsl(${hue},${saturation}%,${light}%)`;
 
@@ -29,30 +39,23 @@ function gradient(id: string, hue: number): string {
   return `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour(hue, 62)}"/><stop offset="1" stop-color="${colour(hue + 25, 42)}"/></linearGradient></defs>`;
 }
 
-/** Simple glyphs that suggest a home service: a house, a wrench, a drop, a bulb, a door, a key. */
-const glyphs = [
-  (s: number) => `<path d="M${s * 0.5} ${s * 0.18} L${s * 0.82} ${s * 0.46} L${s * 0.74} ${s * 0.46} L${s * 0.74} ${s * 0.8} L${s * 0.26} ${s * 0.8} L${s * 0.26} ${s * 0.46} L${s * 0.18} ${s * 0.46} Z" fill="#fff"/>`,
-  (s: number) => `<rect x="${s * 0.44}" y="${s * 0.3}" width="${s * 0.12}" height="${s * 0.5}" rx="${s * 0.05}" fill="#fff" transform="rotate(45 ${s / 2} ${s / 2})"/><circle cx="${s * 0.34}" cy="${s * 0.34}" r="${s * 0.14}" fill="none" stroke="#fff" stroke-width="${s * 0.08}"/>`,
-  (s: number) => `<path d="M${s * 0.5} ${s * 0.18} C${s * 0.7} ${s * 0.45} ${s * 0.74} ${s * 0.55} ${s * 0.74} ${s * 0.62} A${s * 0.24} ${s * 0.24} 0 0 1 ${s * 0.26} ${s * 0.62} C${s * 0.26} ${s * 0.55} ${s * 0.3} ${s * 0.45} ${s * 0.5} ${s * 0.18} Z" fill="#fff"/>`,
-  (s: number) => `<circle cx="${s * 0.5}" cy="${s * 0.42}" r="${s * 0.22}" fill="#fff"/><rect x="${s * 0.4}" y="${s * 0.62}" width="${s * 0.2}" height="${s * 0.16}" rx="${s * 0.03}" fill="#fff"/>`,
-  (s: number) => `<rect x="${s * 0.3}" y="${s * 0.18}" width="${s * 0.4}" height="${s * 0.64}" rx="${s * 0.03}" fill="#fff"/><circle cx="${s * 0.62}" cy="${s * 0.52}" r="${s * 0.035}" fill="${colour(0, 40, 0)}"/>`,
-  (s: number) => `<circle cx="${s * 0.36}" cy="${s * 0.5}" r="${s * 0.16}" fill="none" stroke="#fff" stroke-width="${s * 0.07}"/><rect x="${s * 0.5}" y="${s * 0.46}" width="${s * 0.32}" height="${s * 0.08}" fill="#fff"/><rect x="${s * 0.72}" y="${s * 0.5}" width="${s * 0.06}" height="${s * 0.14}" fill="#fff"/>`,
-];
-
-function icon(hue: number, glyph: number): Buffer {
-  const s = 96;
-  return svg(s, s, `${gradient('g', hue)}<circle cx="48" cy="48" r="46" fill="url(#g)"/>${glyphs[glyph % glyphs.length](s)}`);
+/** A round icon: the motif on the colour's gradient. */
+function icon(hue: number, motif: MotifName, badge?: Badge): Buffer {
+  return svg(96, 96, `${gradient('g', hue)}<circle cx="48" cy="48" r="46" fill="url(#g)"/><g transform="translate(18 18) scale(0.6)">${drawMotif(motif, colour(hue, 35), badge)}</g>`);
 }
 
-function scene(width: number, height: number, hue: number, variant: number): Buffer {
-  const g = glyphs[variant % glyphs.length](Math.min(width, height) * 0.8);
-  const shift = `translate(${width / 2 - Math.min(width, height) * 0.4} ${height / 2 - Math.min(width, height) * 0.4})`;
+/** A photo-like picture: the motif large on the colour's gradient, with a few soft circles. */
+function scene(width: number, height: number, hue: number, motif: MotifName, badge?: Badge): Buffer {
+  const side = Math.min(width, height) * 0.8;
+  const seed = [...motif].reduce((sum, ch) => sum + ch.charCodeAt(0), hue);
   const dots = Array.from({ length: 5 }, (_, i) => {
-    const x = ((i * 97 + variant * 53) % 100) / 100;
-    const r = 0.05 + ((i * 31 + variant * 17) % 10) / 100;
-    return `<circle cx="${x * width}" cy="${((i * 61 + variant * 29) % 100) / 100 * height}" r="${r * height}" fill="#fff" opacity="0.12"/>`;
+    const x = ((i * 97 + seed * 53) % 100) / 100;
+    const y = ((i * 61 + seed * 29) % 100) / 100;
+    const r = 0.05 + ((i * 31 + seed * 17) % 10) / 100;
+    return `<circle cx="${x * width}" cy="${y * height}" r="${r * height}" fill="#fff" opacity="0.12"/>`;
   }).join('');
-  return svg(width, height, `${gradient('g', hue)}<rect width="${width}" height="${height}" fill="url(#g)"/>${dots}<g transform="${shift}" opacity="0.9">${g}</g>`);
+  const place = `translate(${(width - side) / 2} ${(height - side) / 2}) scale(${side / 100})`;
+  return svg(width, height, `${gradient('g', hue)}<rect width="${width}" height="${height}" fill="url(#g)"/>${dots}<g transform="${place}" opacity="0.92">${drawMotif(motif, colour(hue, 35), badge)}</g>`);
 }
 
 function face(hue: number): Buffer {
@@ -74,25 +77,27 @@ async function store(storage: PictureStorage, name: string, drawing: Buffer): Pr
   }
 }
 
-const LISTING_PICTURES_PER_CATEGORY = 3;
-
 export async function drawSeedPictures(storage: PictureStorage): Promise<SeedPictures> {
   const two = (n: number) => String(n).padStart(2, '0');
-  const categoryIcons = await Promise.all(CATEGORY_HUES.map((hue, i) => store(storage, `seed-category-${two(i + 1)}.png`, icon(hue, i))));
-  const listings = await Promise.all(
-    CATEGORY_HUES.map((hue, c) =>
-      Promise.all(
-        Array.from({ length: LISTING_PICTURES_PER_CATEGORY }, (_, v) =>
-          store(storage, `seed-listing-${two(c + 1)}-${v + 1}.png`, scene(480, 360, hue + v * 12, c + v)),
-        ),
-      ),
-    ),
-  );
-  const banners = await Promise.all([150, 20, 280].map((hue, i) => store(storage, `seed-banner-${i + 1}.png`, scene(750, 300, hue, i * 2))));
-  const avatars = await Promise.all(Array.from({ length: 12 }, (_, i) => store(storage, `seed-avatar-${two(i + 1)}.png`, face(i * 30))));
-  const notices = await Promise.all([200, 40, 120].map((hue, i) => store(storage, `seed-notice-${i + 1}.png`, scene(480, 270, hue, i + 3))));
-  const guarantees = await Promise.all([140, 200, 30, 0].map((hue, i) => store(storage, `seed-guarantee-${i + 1}.png`, icon(hue, [4, 0, 3, 1][i]))));
-  const logo = await store(storage, 'seed-logo.png', icon(150, 0));
-  const licence = await store(storage, 'seed-licence.png', document(20));
+  const draw = (items: [string, Buffer][]) => Promise.all(items.map(([name, drawing]) => store(storage, `seed-${name}.png`, drawing)));
+  /** One picture per motif of each category, by motif. */
+  const perCategory = (kind: string, picture: (category: SeedCategory, hue: number, motif: MotifName) => Buffer) =>
+    Promise.all(
+      CATEGORIES.map(async (category, i) => {
+        const motifs = categoryMotifs(category);
+        const addresses = await draw(motifs.map((motif, v) => [`${kind}-${two(i + 1)}-${motif}`, picture(category, CATEGORY_HUES[i] + v * 8, motif)]));
+        return new Map(motifs.map((motif, v) => [motif, addresses[v]]));
+      }),
+    );
+  const categoryIcons = await perCategory('icon', (category, hue, motif) => icon(hue, motif, category.badge));
+  const listings = await perCategory('photo', (category, hue, motif) => scene(480, 360, hue, motif, category.badge));
+  const banners = await draw(BANNERS.map(([motif, hue], i) => [`banner-${i + 1}-${motif}`, scene(750, 300, hue, motif)]));
+  const avatars = await draw(Array.from({ length: 12 }, (_, i) => [`avatar-${two(i + 1)}`, face(i * 30)]));
+  const notices = await draw(NOTICES.map(([motif, hue], i) => [`notice-${i + 1}-${motif}`, scene(480, 270, hue, motif)]));
+  const guarantees = await draw(GUARANTEES.map(([motif, hue], i) => [`guarantee-${i + 1}-${motif}`, icon(hue, motif)]));
+  const [logo, licence] = await draw([
+    ['logo', icon(150, 'house')],
+    ['licence', document(20)],
+  ]);
   return { categoryIcons, listings, banners, avatars, notices, guarantees, logo, licence };
 }

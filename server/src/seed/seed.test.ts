@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, useApp } from '../../test/helpers/index.ts';
 import { ConfigLists, ConfigTexts } from '../content/config-names.ts';
 import { nowSeconds } from '../db/values.ts';
-import { CATEGORIES, DEMO_CITIES } from './catalogue.ts';
+import { CATEGORIES, categoryMotifs, DEMO_CITIES } from './catalogue.ts';
 import { DEFAULT_LISTINGS, seedIfEmpty } from './seed.ts';
 
 const app = useApp();
@@ -46,6 +46,29 @@ describe('the demo marketplace', () => {
     expect(onShow.filter((row) => row.precise_active === 1).length).toBeGreaterThan(5);
     const replies = await db.selectFrom('listing_replies').select('id').execute();
     expect(replies.length).toBeGreaterThan(DEFAULT_LISTINGS);
+  });
+
+  it('pictures and describes each listing by its own category, the first picture by its sub-category', async () => {
+    const rows = await app()
+      .db.selectFrom('listings')
+      .innerJoin('categories as top', 'top.id', 'listings.top_category_id')
+      .leftJoin('categories as sub', 'sub.id', 'listings.category_id')
+      .select(['listings.title', 'listings.content', 'listings.image_json', 'top.cate_name as top', 'sub.cate_name as sub'])
+      .execute();
+    for (const row of rows) {
+      const index = CATEGORIES.findIndex((category) => category.name === row.top);
+      const category = CATEGORIES[index];
+      const child = category.children.find((candidate) => candidate.name === row.sub);
+      const shown = (JSON.parse(row.image_json) as string[]).map((address) => {
+        const [, number, motif] = /\/seed-photo-(\d\d)-(\w+)\.png$/.exec(address) ?? [];
+        expect(Number(number)).toBe(index + 1);
+        return motif;
+      });
+      expect(shown[0]).toBe(child?.motif ?? category.icon);
+      expect(categoryMotifs(category)).toEqual(expect.arrayContaining(shown));
+      expect(row.title).toContain(child?.name ?? category.name);
+      expect(row.content).toContain(category.line);
+    }
   });
 
   it('opens real pages from its banners, with pictures this server serves', async () => {

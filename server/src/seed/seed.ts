@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { ConfigLists, NOTICE_ARTICLE_LIST } from '../content/config-names.ts';
+import { findCityByName, type City } from '../content/regions.ts';
 import type { Database } from '../db/schema.ts';
 import { settleAfterBulkLoad, syncIdSequence } from '../db/sql.ts';
 import { nowSeconds, toJsonText } from '../db/values.ts';
@@ -31,20 +32,21 @@ async function insertCategories(db: Kysely<Database>, pictures: SeedPictures, no
   const topCategoryIds: number[] = [];
   const subCategoryIds: number[][] = [];
   for (const [index, category] of CATEGORIES.entries()) {
+    const icons = pictures.categoryIcons[index];
     const top = await db
       .insertInto('categories')
-      .values({ pid: 0, cate_name: category.name, pic: pictures.categoryIcons[index], sort: CATEGORIES.length - index, is_show: 1, created_at: now })
+      .values({ pid: 0, cate_name: category.name, pic: icons.get(category.icon) ?? '', sort: CATEGORIES.length - index, is_show: 1, created_at: now })
       .returning('id')
       .executeTakeFirstOrThrow();
     topCategoryIds.push(top.id);
     const children: number[] = [];
-    for (const [childIndex, name] of category.children.entries()) {
-      const child = await db
+    for (const [childIndex, child] of category.children.entries()) {
+      const row = await db
         .insertInto('categories')
-        .values({ pid: top.id, cate_name: name, pic: pictures.categoryIcons[index], sort: category.children.length - childIndex, is_show: 1, created_at: now })
+        .values({ pid: top.id, cate_name: child.name, pic: icons.get(child.motif) ?? '', sort: category.children.length - childIndex, is_show: 1, created_at: now })
         .returning('id')
         .executeTakeFirstOrThrow();
-      children.push(child.id);
+      children.push(row.id);
     }
     subCategoryIds.push(children);
   }
@@ -159,6 +161,14 @@ async function insertContent(db: Kysely<Database>, pictures: SeedPictures, featu
   );
 }
 
+function demoCities(): City[] {
+  return DEMO_CITIES.map((name) => {
+    const city = findCityByName(name);
+    if (!city) throw new Error(`demo city missing from the region tree: ${name}`);
+    return city;
+  });
+}
+
 /**
  * Fills an empty database with the demo marketplace: categories, configuration, notices, coupons,
  * providers and their listings with pictures, service items, Q&A and evaluations. Deterministic: the
@@ -172,7 +182,7 @@ export async function seed(db: Kysely<Database>, options: SeedOptions): Promise<
     const categories = await insertCategories(trx, pictures, now);
     const optionIds = await insertConfigList(trx, ConfigLists.serviceOptions, SERVICE_OPTIONS.map((name) => ({ name })));
     const people = await insertPeople(trx, pictures, count, new Random(SEED), now);
-    const context: SeedContext = { now, ...categories, ...people, optionIds, pictures: pictures.listings };
+    const context: SeedContext = { now, cities: demoCities(), ...categories, ...people, optionIds, pictures: pictures.listings };
     // Each listing draws from its own sequence, so the i-th listing is the same whatever the count.
     const generated = Array.from({ length: count }, (_, i) => generateListing(i, new Random(SEED + i + 1), context, options.details ?? true));
     await insertListings(trx, generated);
