@@ -1,17 +1,8 @@
-import { hash, verify } from '@node-rs/argon2';
+import { hash } from '@node-rs/argon2';
 
 // The library's default is argon2id with 19 MiB and 2 passes, the memory-hard setting OWASP recommends.
 export function hashPassword(password: string): Promise<string> {
   return hash(password);
-}
-
-export async function verifyPassword(passwordHash: string | null, password: string): Promise<boolean> {
-  if (!passwordHash) return false;
-  try {
-    return await verify(passwordHash, password);
-  } catch {
-    return false;
-  }
 }
 
 /** 8 to 32 characters mixing at least two of letters, digits and symbols. */

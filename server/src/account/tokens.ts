@@ -56,14 +56,4 @@ export class TokenService {
       .where('revoked_at', 'is', null)
       .execute();
   }
-
-  /** Ends every sign-in of a user, e.g. after a password change. */
-  async revokeAll(uid: number): Promise<void> {
-    await this.db
-      .updateTable('tokens')
-      .set({ revoked_at: nowSeconds() })
-      .where('uid', '=', uid)
-      .where('revoked_at', 'is', null)
-      .execute();
-  }
 }

@@ -6,8 +6,8 @@ import { ownListingCount } from '../listings/own-listings.ts';
 import type { UserRow } from './tables.ts';
 
 /**
- * The user record of `getUser` and of the sign-in replies. Certifications and listings belong to
- * their own modules, which fill `cert_list` and `publish_service_list_count` here once they exist.
+ * The user record of `getUser` and of the sign-in replies. Certifications belong to a module of their
+ * own, which fills `cert_list` here once it exists.
  */
 export async function toUserRecord(db: Kysely<Database>, user: UserRow): Promise<UserRecord> {
   return {

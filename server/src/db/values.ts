@@ -4,10 +4,6 @@ export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-export function toFlag(value: boolean): 0 | 1 {
-  return value ? 1 : 0;
-}
-
 export function toJsonText(value: unknown): string {
   return JSON.stringify(value);
 }

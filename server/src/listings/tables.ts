@@ -137,4 +137,3 @@ export interface ListingTables {
 }
 
 export type ListingRow = Selectable<ListingsTable>;
-export type ReplyRow = Selectable<ListingRepliesTable>;
