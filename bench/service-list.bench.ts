@@ -9,10 +9,10 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { buildApp } from '../server/src/app.ts';
-import { quoteIdentifier } from '../server/src/db/connect.ts';
 import { DEMO_CITIES } from '../server/src/seed/catalogue.ts';
 import { seed } from '../server/src/seed/seed.ts';
 import { loadSettings } from '../server/src/settings.ts';
+import { ownSchema } from '../server/test/helpers/database.ts';
 
 const listings = Number(process.env.BENCH_LISTINGS ?? 100_000);
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -20,22 +20,15 @@ const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 
 const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'zorvane-bench-'));
 const base = loadSettings();
-const schema = base.databaseUrl ? `bench_${process.pid}` : '';
+const postgres = base.databaseUrl ? await ownSchema(base.databaseUrl, 'bench') : null;
 const settings = {
   ...base,
   dataDir,
   sqliteFile: path.join(dataDir, 'bench.sqlite'),
-  databaseSchema: schema,
+  databaseSchema: postgres?.schema ?? '',
   logLevel: 'silent',
   webDistDir: path.join(dataDir, 'no-web-build'),
 };
-if (schema) {
-  const { default: pg } = await import('pg');
-  const client = new pg.Client({ connectionString: base.databaseUrl });
-  await client.connect();
-  await client.query(`create schema ${quoteIdentifier(schema)}`);
-  await client.end();
-}
 
 const app = await buildApp(settings);
 app.get('/bench/bare', async () => ({ status: 200, msg: '操作成功', data: { data: [] } }));
@@ -94,12 +87,6 @@ try {
   console.log(`getServiceList / bare route: ${(list / bare).toFixed(3)} (${(100 * list / bare).toFixed(1)} %)`);
 } finally {
   await app.close();
-  if (schema) {
-    const { default: pg } = await import('pg');
-    const client = new pg.Client({ connectionString: base.databaseUrl });
-    await client.connect();
-    await client.query(`drop schema if exists ${quoteIdentifier(schema)} cascade`);
-    await client.end();
-  }
+  await postgres?.drop();
   await fs.rm(dataDir, { recursive: true, force: true });
 }

@@ -1,4 +1,3 @@
-import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { routes as accountRoutes } from './account/routes.ts';
@@ -15,7 +14,7 @@ import { routes as uploadRoutes } from './uploads/routes.ts';
 import { routes as contentRoutes } from './content/routes.ts';
 import { routes as geoRoutes } from './geo/routes.ts';
 import { routes as listingRoutes } from './listings/routes.ts';
-import { DiskPictureStorage, type PictureStorage } from './uploads/storage.ts';
+import { defaultPictureStorage, type PictureStorage } from './uploads/storage.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,7 +53,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorateRequest('tokenHash', null);
   await app.register(databasePlugin, { settings });
   app.decorate('tokens', new TokenService(app.db, settings.tokenLifetimeSeconds));
-  app.decorate('pictures', options.pictureStorage ?? new DiskPictureStorage(path.join(settings.dataDir, 'uploads')));
+  app.decorate('pictures', options.pictureStorage ?? defaultPictureStorage(settings));
 
   for (const routes of moduleRoutes) await app.register(routes);
   await app.register(webVersion, { distDir: settings.webDistDir });

@@ -2,10 +2,9 @@ import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { TokenService } from '../account/tokens.ts';
-import { openDatabase } from '../db/connect.ts';
-import { migrateToLatest } from '../db/migrate.ts';
 import { loadSettings, type Settings } from '../settings.ts';
 import { AdminError, type AdminCommand } from './command.ts';
+import { withDatabase } from './database.ts';
 
 const commandsDir = new URL('./commands/', import.meta.url);
 
@@ -56,17 +55,15 @@ export async function runAdmin(argv: string[], { settings, print, printError }: 
     return 1;
   }
 
-  const db = openDatabase(settings);
   try {
-    await migrateToLatest(db);
-    await command.run(values, { db, settings, tokens: new TokenService(db, settings.tokenLifetimeSeconds), print });
+    await withDatabase(settings, (db) =>
+      command.run(values, { db, settings, tokens: new TokenService(db, settings.tokenLifetimeSeconds), print }),
+    );
     return 0;
   } catch (error) {
     if (!(error instanceof AdminError)) throw error;
     printError(error.message);
     return 1;
-  } finally {
-    await db.destroy();
   }
 }
 

@@ -1,5 +1,6 @@
 import type { ArticleDetails, ArticleSummary, Page } from '@zorvane/contract';
 import { sql, type Kysely } from 'kysely';
+import { countRows } from '../db/count.ts';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText } from '../db/values.ts';
 import type { AddressMaker } from './addresses.ts';
@@ -26,11 +27,11 @@ export async function articlePage(
   address: AddressMaker,
 ): Promise<Page<ArticleSummary>> {
   const shown = db.selectFrom('articles').where('cid', '=', cid).where('is_show', '=', 1);
-  const [rows, total] = await Promise.all([
+  const [rows, count] = await Promise.all([
     shown.selectAll().orderBy('sort', 'desc').orderBy('id', 'desc').limit(window.limit).offset(window.offset).execute(),
-    shown.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+    countRows(shown),
   ]);
-  return { data: rows.map((row) => toSummary(row, address)), count: Number(total.count) };
+  return { data: rows.map((row) => toSummary(row, address)), count };
 }
 
 /** One shown article with its body made safe, counting the visit; undefined when there is none. */

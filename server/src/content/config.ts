@@ -7,8 +7,8 @@ import { sanitizeRichText } from './rich-text.ts';
 
 export type ConfigRow = { id: number } & Record<string, unknown>;
 
-/** The rows of one configuration list in display order, each its stored record plus `id`. */
-export async function configList(db: Kysely<Database>, configName: string, address: AddressMaker): Promise<ConfigRow[]> {
+/** The shown rows of one configuration list in display order, each its stored record plus `id`. */
+export async function configRecords(db: Kysely<Database>, configName: string): Promise<ConfigRow[]> {
   const rows = await db
     .selectFrom('config_lists')
     .select(['id', 'value'])
@@ -17,7 +17,12 @@ export async function configList(db: Kysely<Database>, configName: string, addre
     .orderBy('sort', 'desc')
     .orderBy('id')
     .execute();
-  return rows.map((row) => withAbsolutePictures({ ...fromJsonText<Record<string, unknown>>(row.value, {}), id: row.id }, address));
+  return rows.map((row) => ({ ...fromJsonText<Record<string, unknown>>(row.value, {}), id: row.id }));
+}
+
+/** The same with picture addresses made absolute, as replies give them. */
+export async function configList(db: Kysely<Database>, configName: string, address: AddressMaker): Promise<ConfigRow[]> {
+  return (await configRecords(db, configName)).map((row) => withAbsolutePictures(row, address));
 }
 
 /** Names as the caller sends them, "a,b, c": distinct, trimmed, non-empty. */

@@ -2,6 +2,7 @@ import type { AppShareText, IndexContent } from '@zorvane/contract';
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
+import { idOrZeroSchema, idSchema, textSchema } from '../http/schema-parts.ts';
 import { addressMaker } from './addresses.ts';
 import { articleDetails, articlePage } from './articles.ts';
 import { allCategories, childCategories, topCategories } from './categories.ts';
@@ -11,7 +12,6 @@ import { couponOffers } from './coupons.ts';
 import { pageProperties, pageWindow } from './paging.ts';
 import { regionTree } from './regions.ts';
 
-const idProperty = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const TOP_CATEGORIES = 2;
 
 interface PageQueryText {
@@ -64,7 +64,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
       querystring: {
         type: 'object',
         required: ['id'],
-        properties: { id: { type: 'integer', minimum: 0, maximum: 2147483647 } },
+        properties: { id: idOrZeroSchema },
       },
     },
     async handler(request) {
@@ -128,8 +128,8 @@ export async function routes(app: FastifyInstance): Promise<void> {
   defineRoute<{ Params: { cid: number }; Querystring: PageQueryText & { mer_id?: string } }>(app, 'getArticleList', {
     auth: 'none',
     schema: {
-      params: { type: 'object', required: ['cid'], properties: { cid: idProperty } },
-      querystring: { type: 'object', properties: { ...pageProperties, mer_id: { type: 'string', maxLength: 20 } } },
+      params: { type: 'object', required: ['cid'], properties: { cid: idSchema } },
+      querystring: { type: 'object', properties: { ...pageProperties, mer_id: textSchema(20) } },
     },
     async handler(request) {
       return ok(await articlePage(app.db, request.params.cid, pageWindow(request.query), addressMaker(request)));
@@ -138,7 +138,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
 
   defineRoute<{ Params: { id: number } }>(app, 'getArticleDetails', {
     auth: 'none',
-    schema: { params: { type: 'object', required: ['id'], properties: { id: idProperty } } },
+    schema: { params: { type: 'object', required: ['id'], properties: { id: idSchema } } },
     async handler(request) {
       const article = await articleDetails(app.db, request.params.id, addressMaker(request));
       if (!article) refuse(404, '该文章不存在或已下架');

@@ -3,34 +3,19 @@ import type { Kysely } from 'kysely';
 import type { UserRow } from '../account/tables.ts';
 import type { AddressMaker } from '../content/addresses.ts';
 import { categoryNames } from '../content/categories.ts';
+import { countRows } from '../db/count.ts';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText, nowSeconds } from '../db/values.ts';
 import { toServiceEntry } from './entry.ts';
 import { isFavorite } from './favorites.ts';
-import { providerScore } from './scores.ts';
+import { approvedReplyCounts, providerScore } from './scores.ts';
 import { serviceOptions } from './service-options.ts';
+import { publicListings } from './visibility.ts';
 import type { ListingRow } from './tables.ts';
 
 /** How many listings a provider has on show: the "已发布 N 条" of the provider block. */
-export async function listingsOnShowCount(db: Kysely<Database>, uid: number): Promise<number> {
-  const row = await db
-    .selectFrom('listings')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('uid', '=', uid)
-    .where('show_status', '=', 1)
-    .where('check_status', '=', 1)
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
-}
-
-async function replyCount(db: Kysely<Database>, listingId: number): Promise<number> {
-  const row = await db
-    .selectFrom('listing_replies')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('listing_id', '=', listingId)
-    .where('check_status', '=', 1)
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
+function listingsOnShowCount(db: Kysely<Database>, uid: number): Promise<number> {
+  return countRows(publicListings(db).where('uid', '=', uid));
 }
 
 /**
@@ -45,18 +30,18 @@ export async function listingRecord(
 ): Promise<ListingRecord> {
   const isProvider = viewer?.uid === row.uid;
   const optionIds = fromJsonText<number[]>(row.other_json, []);
-  const [provider, count, score, favorite, names, options, replies] = await Promise.all([
+  const [provider, count, score, favorite, names, options, replyCounts] = await Promise.all([
     db.selectFrom('users').select(['uid', 'nickname', 'avatar']).where('uid', '=', row.uid).executeTakeFirst(),
     listingsOnShowCount(db, row.uid),
     providerScore(db, row.uid),
     viewer ? isFavorite(db, viewer.uid, row.id) : Promise.resolve(false),
     categoryNames(db, [row.category_id, row.top_category_id]),
     serviceOptions(db),
-    replyCount(db, row.id),
+    approvedReplyCounts(db, [row.id]),
   ]);
   const user = provider ? { uid: provider.uid, nickname: provider.nickname, avatar: provider.avatar ? address(provider.avatar) : '' } : null;
   return {
-    ...toServiceEntry(row, replies, nowSeconds(), address),
+    ...toServiceEntry(row, replyCounts.get(row.id) ?? 0, nowSeconds(), address),
     content: row.content,
     category_id: row.category_id,
     top_category_id: row.top_category_id,

@@ -3,9 +3,10 @@ import type { Kysely } from 'kysely';
 import type { AddressMaker } from '../content/addresses.ts';
 import { displayTime } from '../content/display-time.ts';
 import type { PageWindow } from '../content/paging.ts';
+import { countRows } from '../db/count.ts';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText } from '../db/values.ts';
-import { PUBLISH_SERVICE_REPLY } from './scores.ts';
+import { approvedReplies } from './scores.ts';
 
 /** One page of a listing's approved evaluations, newest first, with their authors. */
 export async function listingReplyPage(
@@ -14,12 +15,8 @@ export async function listingReplyPage(
   window: PageWindow,
   address: AddressMaker,
 ): Promise<EvaluationPage> {
-  const approved = db
-    .selectFrom('listing_replies')
-    .where('listing_replies.listing_id', '=', listingId)
-    .where('listing_replies.reply_type', '=', PUBLISH_SERVICE_REPLY)
-    .where('listing_replies.check_status', '=', 1);
-  const [rows, total] = await Promise.all([
+  const approved = approvedReplies(db).where('listing_replies.listing_id', '=', listingId);
+  const [rows, count] = await Promise.all([
     approved
       .innerJoin('users', 'users.uid', 'listing_replies.uid')
       .select([
@@ -38,7 +35,7 @@ export async function listingReplyPage(
       .limit(window.limit)
       .offset(window.offset)
       .execute(),
-    approved.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+    countRows(approved),
   ]);
   return {
     list: rows.map((row) => ({
@@ -52,6 +49,6 @@ export async function listingReplyPage(
       pics: fromJsonText<string[]>(row.pics, []).map(address),
       merchant_reply_content: row.merchant_reply_content,
     })),
-    count: Number(total.count),
+    count,
   };
 }

@@ -4,6 +4,7 @@ import { addressMaker } from '../content/addresses.ts';
 import { pageProperties, pageWindow } from '../content/paging.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
+import { idOrZeroSchema, idSchema, textSchema } from '../http/schema-parts.ts';
 import { FAVORITE_TYPE, setFavorite } from './favorites.ts';
 import { listingRecord } from './listing-record.ts';
 import { privacyNumberService } from './privacy/configure.ts';
@@ -15,9 +16,6 @@ import { serviceListPage, type Position } from './service-list.ts';
 import { isOnShow, visibleListing } from './visibility.ts';
 import { countView, recordVisit } from './visits.ts';
 
-const id = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
-const idOrZero = { type: 'integer', minimum: 0, maximum: 2147483647 } as const;
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const MOBILE = /^1[3-9]\d{9}$/;
 
 type ListQuery = Omit<ServiceListQuery, 'other_service_ids'> & { other_service_ids?: number[] };
@@ -49,15 +47,15 @@ export async function routes(app: FastifyInstance): Promise<void> {
         properties: {
           ...pageProperties,
           isHome: { type: 'integer', minimum: 0, maximum: 9 },
-          parent_service_address_city_name: text(40),
-          top_category_id: idOrZero,
-          category_id: idOrZero,
-          service_address_name: text(40),
-          other_service_ids: { type: 'array', maxItems: 20, items: id },
-          search: text(50),
-          uid: idOrZero,
-          latitude: text(20),
-          longitude: text(20),
+          parent_service_address_city_name: textSchema(40),
+          top_category_id: idOrZeroSchema,
+          category_id: idOrZeroSchema,
+          service_address_name: textSchema(40),
+          other_service_ids: { type: 'array', maxItems: 20, items: idSchema },
+          search: textSchema(50),
+          uid: idOrZeroSchema,
+          latitude: textSchema(20),
+          longitude: textSchema(20),
         },
       },
     },
@@ -85,7 +83,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
 
   defineRoute<{ Querystring: { id: number } }>(app, 'getData', {
     auth: 'optional',
-    schema: { querystring: { type: 'object', required: ['id'], properties: { id } } },
+    schema: { querystring: { type: 'object', required: ['id'], properties: { id: idSchema } } },
     async handler(request) {
       const viewer = request.user;
       const row = await visibleListing(app.db, request.query.id, viewer?.uid ?? null);
@@ -104,7 +102,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
       querystring: {
         type: 'object',
         required: ['type_id', 'nlp_type'],
-        properties: { type_id: id, nlp_type: { type: 'string', enum: [SERVICE_ITEMS_TYPE] } },
+        properties: { type_id: idSchema, nlp_type: { type: 'string', enum: [SERVICE_ITEMS_TYPE] } },
       },
     },
     async handler(request) {
@@ -115,7 +113,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
 
   defineRoute<{ Querystring: { type_id: number } }>(app, 'getServiceQAList', {
     auth: 'optional',
-    schema: { querystring: { type: 'object', required: ['type_id'], properties: { type_id: id } } },
+    schema: { querystring: { type: 'object', required: ['type_id'], properties: { type_id: idSchema } } },
     async handler(request) {
       const row = await visibleListing(app.db, request.query.type_id, request.user?.uid ?? null);
       return ok({ list: await listingQuestions(app.db, row.id) });
@@ -127,7 +125,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
   defineRoute<{ Params: { id: number }; Querystring: ReplyListQuery }>(app, 'getReplyList', {
     auth: 'optional',
     schema: {
-      params: { type: 'object', required: ['id'], properties: { id } },
+      params: { type: 'object', required: ['id'], properties: { id: idSchema } },
       querystring: { type: 'object', properties: { ...pageProperties, reply_type: replyType } },
     },
     async handler(request) {
@@ -139,7 +137,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
   defineRoute<{ Params: { id: number } }>(app, 'getReplyConfig', {
     auth: 'optional',
     schema: {
-      params: { type: 'object', required: ['id'], properties: { id } },
+      params: { type: 'object', required: ['id'], properties: { id: idSchema } },
       querystring: { type: 'object', properties: { reply_type: replyType } },
     },
     async handler(request) {
@@ -154,7 +152,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
       body: {
         type: 'object',
         required: ['join_id', 'nlp_type', 'num'],
-        properties: { join_id: id, nlp_type: { type: 'string', enum: [FAVORITE_TYPE] }, num: { type: 'integer', enum: [0, 1] } },
+        properties: { join_id: idSchema, nlp_type: { type: 'string', enum: [FAVORITE_TYPE] }, num: { type: 'integer', enum: [0, 1] } },
       },
     },
     async handler(request) {
@@ -173,7 +171,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
       querystring: {
         type: 'object',
         required: ['id', 'phone'],
-        properties: { id, phone: text(20), from: text(20) },
+        properties: { id: idSchema, phone: textSchema(20), from: textSchema(20) },
       },
     },
     async handler(request) {

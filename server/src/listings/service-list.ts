@@ -6,7 +6,9 @@ import type { Database } from '../db/schema.ts';
 import { containsText, seldomTrue } from '../db/sql.ts';
 import { nowSeconds } from '../db/values.ts';
 import { ENTRY_COLUMNS, toServiceEntry } from './entry.ts';
+import { approvedReplyCounts } from './scores.ts';
 import { serviceOptions } from './service-options.ts';
+import { publicListings } from './visibility.ts';
 
 export interface Position {
   lat: number;
@@ -129,24 +131,15 @@ async function recommendedIds(db: Kysely<Database>, query: IdQuery, now: number,
   return [...fromTops, ...others.map((row) => row.id)];
 }
 
-/** The listings of one page with their approved evaluation counts, in the order of `ids`. */
+/** The listings of one page, in the order of `ids`, and their approved evaluation counts. */
 async function pageRows(db: Kysely<Database>, ids: number[]) {
-  if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('listings')
-    .select(ENTRY_COLUMNS)
-    .select((eb) =>
-      eb
-        .selectFrom('listing_replies')
-        .select(eb.fn.countAll<number>().as('n'))
-        .whereRef('listing_replies.listing_id', '=', 'listings.id')
-        .where('listing_replies.check_status', '=', 1)
-        .as('reply_list_count'),
-    )
-    .where('id', 'in', ids)
-    .execute();
+  if (ids.length === 0) return { rows: [], replyCounts: new Map<number, number>() };
+  const [rows, replyCounts] = await Promise.all([
+    db.selectFrom('listings').select(ENTRY_COLUMNS).where('id', 'in', ids).execute(),
+    approvedReplyCounts(db, ids),
+  ]);
   const byId = new Map(rows.map((row) => [row.id, row]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
+  return { rows: ids.flatMap((id) => byId.get(id) ?? []), replyCounts };
 }
 
 export async function serviceListPage(
@@ -157,11 +150,7 @@ export async function serviceListPage(
 ): Promise<ServiceListPage> {
   const now = nowSeconds();
   const optionIds = await optionFilterIds(db, filters.optionIds);
-  let query = db
-    .selectFrom('listings')
-    .select('id')
-    .where('show_status', '=', 1)
-    .where('check_status', '=', 1);
+  let query = publicListings(db).select('id');
 
   if (filters.city && filters.city !== NO_CITY) query = query.where('parent_service_address_city_name', '=', filters.city);
   if (filters.topCategoryId > 0) query = query.where('top_category_id', '=', filters.topCategoryId);
@@ -190,10 +179,10 @@ export async function serviceListPage(
   }
 
   const pageIds = filters.nearby ? await nearestIds(query, filters.nearby, window) : await recommendedIds(db, query, now, window);
-  const rows = await pageRows(db, pageIds);
+  const { rows, replyCounts } = await pageRows(db, pageIds);
   const nearby = filters.nearby;
   const data = rows.map((row) => {
-    const entry = toServiceEntry(row, Number(row.reply_list_count ?? 0), now, address);
+    const entry = toServiceEntry(row, replyCounts.get(row.id) ?? 0, now, address);
     return nearby ? { ...entry, distance: distanceMetres(nearby, { lat: row.latitude, lng: row.longitude }) } : entry;
   });
   return { data, page: window.page, limit: window.limit };

@@ -5,6 +5,11 @@ import type { ListingRow } from './tables.ts';
 
 export const NOT_FOUND_MESSAGE = '该贴子不存在或已下架';
 
+/** The listings everybody may see: on show and approved. */
+export function publicListings(db: Kysely<Database>) {
+  return db.selectFrom('listings').where('show_status', '=', 1).where('check_status', '=', 1);
+}
+
 export function isOnShow(row: Pick<ListingRow, 'show_status' | 'check_status'>): boolean {
   return row.show_status === 1 && row.check_status === 1;
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { Settings } from '../settings.ts';
 
 /**
  * Where uploaded pictures are kept. The disk store is the default; an object store implements the
@@ -11,6 +12,11 @@ export interface PictureStorage {
 }
 
 export const PICTURES_PREFIX = '/uploads/';
+
+/** The disk store under DATA_DIR/uploads, the default. */
+export function defaultPictureStorage(settings: Pick<Settings, 'dataDir'>): DiskPictureStorage {
+  return new DiskPictureStorage(path.join(settings.dataDir, 'uploads'));
+}
 
 export class DiskPictureStorage implements PictureStorage {
   constructor(readonly dir: string) {}

@@ -16,12 +16,15 @@ export async function freshDatabase(): Promise<TestDatabase> {
   if (!databaseUrl) {
     return { target: { databaseUrl: '', databaseSchema: '', sqliteFile: ':memory:' }, drop: async () => {} };
   }
-  const schema = `test_${process.pid}_${randomBytes(4).toString('hex')}`;
+  const { schema, drop } = await ownSchema(databaseUrl, 'test');
+  return { target: { databaseUrl, databaseSchema: schema, sqliteFile: '' }, drop };
+}
+
+/** A PostgreSQL schema made for one run (named by `prefix` and the process), and how to drop it with all it holds. */
+export async function ownSchema(databaseUrl: string, prefix: string): Promise<{ schema: string; drop(): Promise<void> }> {
+  const schema = `${prefix}_${process.pid}_${randomBytes(4).toString('hex')}`;
   await runAdmin(databaseUrl, `create schema ${quoteIdentifier(schema)}`);
-  return {
-    target: { databaseUrl, databaseSchema: schema, sqliteFile: '' },
-    drop: () => runAdmin(databaseUrl, `drop schema if exists ${quoteIdentifier(schema)} cascade`),
-  };
+  return { schema, drop: () => runAdmin(databaseUrl, `drop schema if exists ${quoteIdentifier(schema)} cascade`) };
 }
 
 async function runAdmin(databaseUrl: string, statement: string): Promise<void> {
