@@ -1,3 +1,5 @@
+import { TOKEN_HEADER, WEB_BASE } from '@zorvane/contract';
+
 /**
  * The app's settings. Each can be given at build time as a Vite variable (VITE_HTTP_REQUEST_URL, ...) or at run
  * time by the page that serves the app, as `window.__ZORVANE_CONFIG__ = { HTTP_REQUEST_URL: "..." }` before the
@@ -66,12 +68,12 @@ function paymentProvider(): PaymentProvider {
 export const PAYMENT_PROVIDER = paymentProvider();
 
 /** Where the web build lives on its server. */
-export const BASE_PATH = '/js-code/';
+export const BASE_PATH = WEB_BASE;
 /** Base of the links that shares carry: the same screens in the web build. */
 export const SHARE_H5_URL = HTTP_REQUEST_URL + BASE_PATH;
 
 export const HEADER: Readonly<Record<string, string>> = { 'content-type': 'application/json' };
-export const TOKENNAME = 'Authori-zation';
+export const TOKENNAME = TOKEN_HEADER;
 
 export const APP_FULL_NAME = 'Zorvane到家';
 

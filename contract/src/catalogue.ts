@@ -1,17 +1,53 @@
 /**
- * Every endpoint of the JSON API, by the name the app calls it by.
- * Paths are relative to "/api/"; a ":name" segment is filled from the caller's arguments.
- * The server registers its routes from this table, so the two sides cannot drift apart.
+ * Every endpoint of the JSON API, by the name the app calls it by, with its summary and its shapes.
+ * Paths are relative to "/api/"; a ":name" segment is filled from the caller's path values.
+ * The server registers its routes from this table and the app's endpoint functions take their types
+ * from it, so the two sides cannot drift apart. How to add an endpoint: contract/README.md.
  */
-export type HttpMethod = 'GET' | 'POST';
+import { Type } from 'typebox';
+import { get, OpenRecord, post, type Endpoint } from './endpoint.ts';
+import { PasswordSignIn, SignInReply, UploadReply, UserEditForm, UserRecord, WechatConfigQuery, WechatJsConfig } from './shapes/account.ts';
+import {
+  AppShareText,
+  ArticleDetails,
+  ArticleListParams,
+  ArticleListQuery,
+  CategoryListQuery,
+  CategoryRecord,
+  ChildCategoryQuery,
+  ConfigData,
+  ConfigDataQuery,
+  ConfigListQuery,
+  ConfigRow,
+  CouponOffer,
+  IndexContent,
+  RegionTree,
+  ArticleSummary,
+} from './shapes/content.ts';
+import { CountedPageOf } from './shapes/envelope.ts';
+import {
+  CollectionState,
+  CollectionToggle,
+  EvaluationPage,
+  ListingQuery,
+  ListingRecord,
+  PhoneQuery,
+  PrivacyNumber,
+  ReplyConfigQuery,
+  ReplyListQuery,
+  ReplySummary,
+  ServiceEntry,
+  ServiceItemsList,
+  ServiceItemsQuery,
+  ServiceListPage,
+  ServiceListQuery,
+  ServiceQAList,
+  ServiceQAQuery,
+} from './shapes/listings.ts';
+import { GeocodeQuery, LocationRecord, ReverseGeocodeQuery } from './shapes/location.ts';
+import { IdParams, PageQuery } from './shapes/parts.ts';
 
-export interface EndpointDef {
-  readonly method: HttpMethod;
-  readonly path: string;
-}
-
-const get = (path: string): EndpointDef => ({ method: 'GET', path });
-const post = (path: string): EndpointDef => ({ method: 'POST', path });
+export type { Endpoint, HttpMethod } from './endpoint.ts';
 
 const TOP = 'publish/top/PublishServiceTopApiController/';
 const PUBLISH = 'publish/PublishServiceApiController/';
@@ -22,101 +58,115 @@ const REFRESH = 'publish/service/refresh/PublishServiceRefreshApiController/';
 const QA = 'system/id_json/QuestionsAndAnswersApiController/';
 const HISTORY = 'publish/service/count/SystemCategoryJoinCountApiController/';
 
+const Empty = Type.Object({});
+
 /** Account and content module. */
 export const accountEndpoints = {
-  getCityList: get('city_list'),
-  getIndex: get('index'),
-  getArticleList: get('article/list/:cid'),
-  getArticleDetails: get('article/details/:id'),
-  getSearchKeyword: get('search/keyword'),
-  wechatAuth: get('wechat/auth'),
-  getWechatConfig: get('wechat/config'),
-  login: post('login'),
-  logout: get('logout'),
-  verify: post('register/verify'),
-  verify_code: get('verify_code'),
-  binding: post('binding'),
-  login_mobile: post('login/mobile'),
-  wechat_app_auth: post('wechat/app_auth'),
-  apple_app_auth: post('apple/auth'),
-  register_reset: post('register/reset'),
-  pc_agree: post('wechat/pc_agree'),
-} as const satisfies Record<string, EndpointDef>;
+  getCityList: get('city_list', '省市区列表', { query: Empty, reply: RegionTree }),
+  getIndex: get('index', '首页轮播图与滚动新闻', { query: Empty, reply: IndexContent }),
+  getArticleList: get('article/list/:cid', '文章列表', { params: ArticleListParams, query: ArticleListQuery, reply: CountedPageOf(ArticleSummary) }),
+  getArticleDetails: get('article/details/:id', '文章详情', { params: IdParams, query: Empty, reply: ArticleDetails }),
+  getSearchKeyword: get('search/keyword', '热门搜索词', { query: Empty, reply: Type.Array(Type.String()) }),
+  wechatAuth: get('wechat/auth', '微信网页授权登录'),
+  getWechatConfig: get('wechat/config', '微信网页脚本配置', { query: WechatConfigQuery, reply: WechatJsConfig }),
+  login: post('login', '账号密码登录', { body: PasswordSignIn, reply: SignInReply }),
+  logout: get('logout', '退出登录'),
+  verify: post('register/verify', '发送短信验证码'),
+  verify_code: get('verify_code', '获取验证码签名'),
+  binding: post('binding', '绑定手机号'),
+  login_mobile: post('login/mobile', '手机号验证码登录', { body: OpenRecord, reply: SignInReply }),
+  wechat_app_auth: post('wechat/app_auth', '微信应用授权登录', { body: OpenRecord, reply: SignInReply }),
+  apple_app_auth: post('apple/auth', '苹果授权登录', { body: OpenRecord, reply: SignInReply }),
+  register_reset: post('register/reset', '重置密码'),
+  pc_agree: post('wechat/pc_agree', '同意扫码登录'),
+} as const satisfies Record<string, Endpoint>;
 
 /** User module. */
 export const userEndpoints = {
-  getMenuList: get('menu/user'),
-  getUser: get('user'),
-  userEdit: post('user/edit'),
-  getCouponsUser: get('coupons/user/:type'),
-  getCouponsPrice: get('coupons/order/:price'),
-  getCoupons: get('coupons'),
-  couponsReceive: post('coupon/receive'),
-  share: get('share'),
-  userBalance: get('user/balance'),
-  getRechargebillingList: get('user/bill/:type'),
-  checkPhone: post('checkPhone'),
-} as const satisfies Record<string, EndpointDef>;
+  getMenuList: get('menu/user', '个人中心菜单'),
+  getUser: get('user', '当前用户信息', { query: Empty, reply: UserRecord }),
+  userEdit: post('user/edit', '修改个人资料', { body: UserEditForm }),
+  getCouponsUser: get('coupons/user/:type', '我的优惠券', { params: Type.Object({ type: Type.Integer() }), query: Empty }),
+  getCouponsPrice: get('coupons/order/:price', '订单可用优惠券', {
+    params: Type.Object({ price: Type.Number() }),
+    query: Type.Object({ cartId: Type.Integer() }),
+  }),
+  getCoupons: get('coupons', '可领取的优惠券', { query: PageQuery, reply: Type.Array(CouponOffer) }),
+  couponsReceive: post('coupon/receive', '领取优惠券', { body: Type.Object({ couponId: Type.Integer() }) }),
+  share: get('share', '应用分享文案', { query: Empty, reply: AppShareText }),
+  userBalance: get('user/balance', '账户余额'),
+  getRechargebillingList: get('user/bill/:type', '资金明细', {
+    params: Type.Object({ type: Type.Integer() }),
+    query: Type.Object({ ...PageQuery.properties, date: Type.Optional(Type.String()) }),
+  }),
+  checkPhone: post('checkPhone', '检查手机号是否已注册'),
+} as const satisfies Record<string, Endpoint>;
 
 /** Service module. */
 export const serviceEndpoints = {
-  getList: get('SystemGroupData/getList'),
-  getNowPriceJsPay: get(TOP + 'getNowPriceJsPay'),
-  getReservePriceJsPay: get(TOP + 'getReservePriceJsPay'),
-  deductionPayPrecise: post(TOP + 'deductionPayPrecise'),
-  getTopPromotionList: get(TOP + 'getMyList'),
-  changeDel: get(PUBLISH + 'changeDel'),
-  changeShow: post(PUBLISH + 'changeShow'),
-  getAllCategoryList: get('system/systemCategory/getAllCategoryList'),
-  getChildrenCategoryList: get('system/systemCategory/getChildrenCategoryList'),
-  getMyList: get(PUBLISH + 'getMyList'),
-  getServiceList: get(PUBLISH + 'getList'),
-  getData: get(PUBLISH + 'getData'),
-  publishServices: post(PUBLISH + 'save'),
-  getConfigData: get('system/getConfigData'),
-  submitUserData: post('system/id_json/user_check/SystemIdJsonUserCheckApiController/submitUserData'),
-  wechatCheckPay: post('UserDataCheckApiController/wechatCheckPay'),
-  getBrowsingHistory: get(HISTORY + 'getMyList'),
-  deleteBrowsingHistory: post(HISTORY + 'delete'),
-  getServiceQAList: get(QA + 'getList'),
-  saveServiceQA: post(QA + 'save'),
-  deleteServiceQA: post(QA + 'delete'),
-  userRefresh: post(REFRESH + 'useDay'),
-  getLastNum: get(REFRESH + 'getLastNum'),
-  userRefreshOnce: post(REFRESH + 'useOnce'),
-  getReplyList: get(REPLY + 'reply_list/:id'),
-  getReplyConfig: get(REPLY + 'reply_config/:id'),
-  setComment: post(REPLY + 'comment'),
-  getMyReplyList: get(MY_REPLY + 'getMyList'),
-  deleteMyComment: post(REPLY + 'deleteMyComment'),
-  deletePublishServiceReply: post(MY_REPLY + 'deletePublishServiceReply'),
-  merchantComment: post(REPLY + 'merchantComment'),
-  getMyPublishServiceList: get(MY_REPLY + 'getMyPublishServiceList'),
-  saveInvoiceJoinIds: post('system/id_json/nlp/IdJsonNlpCategoryJoinApiController/saveJoinIds'),
-  getInvoiceList: get(NLP + 'getList'),
-  saveInvoiceTitle: post(NLP + 'save'),
-  setCollection: post(NLP + 'setNumStatus'),
-  getCollection: get(NLP + 'getList'),
-  getServiceItems: get('system/id_json/nlp/not_auth/IdJsonNlpApiController/getList'),
-  recharge_app: post('recharge/app'),
-  getDeductionMax: get(TOP + 'getDeductionMax'),
-  getTopDetail: get(TOP + 'getTopDetail'),
-  getPreciseList: get(TOP + 'getJingZhun'),
-  getPreciseDetail: get(TOP + 'getJingZhunDetail'),
-  getPreciseDetailState: get(TOP + 'getJingZhunState'),
-  getPhone: get(PUBLISH + 'getPhone'),
-  getFindLike: get(PUBLISH + 'findLike'),
-  getComplaintsReasons: get(PUBLISH + 'yuanyin'),
-  complaint: post(PUBLISH + 'tousu'),
-} as const satisfies Record<string, EndpointDef>;
+  getList: get('SystemGroupData/getList', '配置列表', { query: ConfigListQuery, reply: Type.Array(ConfigRow) }),
+  getNowPriceJsPay: get(TOP + 'getNowPriceJsPay', '置顶推广即时价格'),
+  getReservePriceJsPay: get(TOP + 'getReservePriceJsPay', '置顶推广预约价格'),
+  deductionPayPrecise: post(TOP + 'deductionPayPrecise', '精准推广余额支付'),
+  getTopPromotionList: get(TOP + 'getMyList', '我的置顶推广'),
+  changeDel: get(PUBLISH + 'changeDel', '删除贴子'),
+  changeShow: post(PUBLISH + 'changeShow', '上架或下架贴子'),
+  getAllCategoryList: get('system/systemCategory/getAllCategoryList', '服务分类', { query: CategoryListQuery, reply: Type.Array(CategoryRecord) }),
+  getChildrenCategoryList: get('system/systemCategory/getChildrenCategoryList', '子分类', {
+    query: ChildCategoryQuery,
+    reply: Type.Array(CategoryRecord),
+  }),
+  getMyList: get(PUBLISH + 'getMyList', '我发布的贴子'),
+  getServiceList: get(PUBLISH + 'getList', '服务贴子列表', { query: ServiceListQuery, reply: ServiceListPage }),
+  getData: get(PUBLISH + 'getData', '贴子详情', { query: ListingQuery, reply: ListingRecord }),
+  publishServices: post(PUBLISH + 'save', '发布或修改贴子'),
+  getConfigData: get('system/getConfigData', '富文本配置', { query: ConfigDataQuery, reply: ConfigData }),
+  submitUserData: post('system/id_json/user_check/SystemIdJsonUserCheckApiController/submitUserData', '提交认证资料'),
+  wechatCheckPay: post('UserDataCheckApiController/wechatCheckPay', '微信认证支付'),
+  getBrowsingHistory: get(HISTORY + 'getMyList', '浏览记录'),
+  deleteBrowsingHistory: post(HISTORY + 'delete', '删除浏览记录'),
+  getServiceQAList: get(QA + 'getList', '贴子的常见问答', { query: ServiceQAQuery, reply: ServiceQAList }),
+  saveServiceQA: post(QA + 'save', '保存常见问答'),
+  deleteServiceQA: post(QA + 'delete', '删除常见问答'),
+  userRefresh: post(REFRESH + 'useDay', '按天自动刷新'),
+  getLastNum: get(REFRESH + 'getLastNum', '剩余刷新次数'),
+  userRefreshOnce: post(REFRESH + 'useOnce', '立即刷新一次'),
+  getReplyList: get(REPLY + 'reply_list/:id', '贴子的评价列表', { params: IdParams, query: ReplyListQuery, reply: EvaluationPage }),
+  getReplyConfig: get(REPLY + 'reply_config/:id', '贴子的评价汇总', { params: IdParams, query: ReplyConfigQuery, reply: ReplySummary }),
+  setComment: post(REPLY + 'comment', '发表评价'),
+  getMyReplyList: get(MY_REPLY + 'getMyList', '我的评价'),
+  deleteMyComment: post(REPLY + 'deleteMyComment', '删除我的评价'),
+  deletePublishServiceReply: post(MY_REPLY + 'deletePublishServiceReply', '删除贴子收到的评价'),
+  merchantComment: post(REPLY + 'merchantComment', '商家回复评价'),
+  getMyPublishServiceList: get(MY_REPLY + 'getMyPublishServiceList', '收到评价的贴子'),
+  saveInvoiceJoinIds: post('system/id_json/nlp/IdJsonNlpCategoryJoinApiController/saveJoinIds', '申请开票'),
+  getInvoiceList: get(NLP + 'getList', '发票抬头列表'),
+  saveInvoiceTitle: post(NLP + 'save', '保存发票抬头'),
+  setCollection: post(NLP + 'setNumStatus', '收藏或取消收藏贴子', { body: CollectionToggle, reply: CollectionState }),
+  getCollection: get(NLP + 'getList', '我的收藏'),
+  getServiceItems: get('system/id_json/nlp/not_auth/IdJsonNlpApiController/getList', '贴子的服务项目', {
+    query: ServiceItemsQuery,
+    reply: ServiceItemsList,
+  }),
+  recharge_app: post('recharge/app', '余额充值'),
+  getDeductionMax: get(TOP + 'getDeductionMax', '可抵扣的最大金额'),
+  getTopDetail: get(TOP + 'getTopDetail', '置顶推广详情'),
+  getPreciseList: get(TOP + 'getJingZhun', '精准推广列表'),
+  getPreciseDetail: get(TOP + 'getJingZhunDetail', '精准推广详情'),
+  getPreciseDetailState: get(TOP + 'getJingZhunState', '精准推广状态'),
+  getPhone: get(PUBLISH + 'getPhone', '获取隐私号', { query: PhoneQuery, reply: PrivacyNumber }),
+  getFindLike: get(PUBLISH + 'findLike', '相似贴子', { query: ListingQuery, reply: Type.Array(ServiceEntry) }),
+  getComplaintsReasons: get(PUBLISH + 'yuanyin', '投诉原因'),
+  complaint: post(PUBLISH + 'tousu', '投诉贴子'),
+} as const satisfies Record<string, Endpoint>;
 
 /** Addresses outside the catalogue that both sides know. */
 export const directEndpoints = {
-  uploadImage: post('upload/image'),
-  smsCaptcha: get('sms_captcha'),
-  geocode: get('geo/geocode'),
-  reverseGeocode: get('geo/reverse'),
-} as const satisfies Record<string, EndpointDef>;
+  uploadImage: post('upload/image', '上传图片', { reply: UploadReply }),
+  smsCaptcha: get('sms_captcha', '短信图形验证码'),
+  geocode: get('geo/geocode', '地址解析', { query: GeocodeQuery, reply: LocationRecord }),
+  reverseGeocode: get('geo/reverse', '坐标逆解析', { query: ReverseGeocodeQuery, reply: LocationRecord }),
+} as const satisfies Record<string, Endpoint>;
 
 export const catalogue = {
   ...accountEndpoints,
@@ -125,7 +175,8 @@ export const catalogue = {
   ...directEndpoints,
 } as const;
 
-export type EndpointName = keyof typeof catalogue;
+export type Catalogue = typeof catalogue;
+export type EndpointName = keyof Catalogue;
 
 /** Fills the ":name" segments of a path; a missing value is an error of the caller. */
 export function buildPath(path: string, values: Record<string, string | number> = {}): string {

@@ -1,4 +1,7 @@
 export * from './catalogue.ts';
+export * from './endpoint.ts';
+export * from './wire.ts';
+export * from './shapes/parts.ts';
 export * from './shapes/envelope.ts';
 export * from './shapes/content.ts';
 export * from './shapes/listings.ts';

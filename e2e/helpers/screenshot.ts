@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { WEB_BASE } from '@zorvane/contract';
 import type { Page } from 'playwright-core';
 import { launchBrowser, phoneContext, seedStorage } from './browser.ts';
 import { repoRoot, startServer, type RunningServer } from './server.ts';
@@ -22,12 +23,12 @@ export async function takeScreenshot(plan: ScreenshotPlan): Promise<void> {
     const context = await phoneContext(browser, { width: 375, height: 812 });
     await seedStorage(context, plan.storage);
     const page = await context.newPage();
-    await page.goto(`${server.origin}/js-code/${address}`);
+    await page.goto(`${server.origin}${WEB_BASE}${address}`);
     await plan.ready(page);
     await page.waitForLoadState('networkidle');
     await page.evaluate(() => document.fonts.ready);
     await page.screenshot({ path: path.resolve(repoRoot, plan.output) });
-    console.log(`saved ${plan.output} (/js-code/${address})`);
+    console.log(`saved ${plan.output} (${WEB_BASE}${address})`);
   } finally {
     await browser.close();
     await server.stop();

@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { WEB_BASE } from '@zorvane/contract';
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const distDir = path.join(repoRoot, 'app', 'dist');
@@ -32,7 +33,7 @@ async function waitUntilServing(origin: string, child: ChildProcess, output: () 
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}:\n${output()}`);
     try {
-      const reply = await fetch(`${origin}/js-code/`);
+      const reply = await fetch(`${origin}${WEB_BASE}`);
       if (reply.ok) return;
     } catch {
       // not listening yet

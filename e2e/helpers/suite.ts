@@ -1,3 +1,4 @@
+import { WEB_BASE } from '@zorvane/contract';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { launchBrowser, phoneContext, seedStorage } from './browser.ts';
@@ -50,7 +51,7 @@ export function useBrowserSuite(seed?: Record<string, unknown>): BrowserSuite {
       const page = await context.newPage();
       page.setDefaultTimeout(10000);
       beforeLoad?.(page);
-      await page.goto(`${server.origin}/js-code/${path}`);
+      await page.goto(`${server.origin}${WEB_BASE}${path}`);
       return page;
     },
   };

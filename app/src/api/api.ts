@@ -1,36 +1,22 @@
 /** Account and content endpoints. */
-import {
-  accountEndpoints as e,
-  type ArticleDetails,
-  type ArticleListQuery,
-  type ArticleSummary,
-  type IndexContent,
-  type Page,
-  type RegionNode,
-  type SignInReply,
-  type WechatConfigQuery,
-  type WechatJsConfig,
-} from '@zorvane/contract';
-import type { Params } from '@/utils/request.ts';
-import { call } from './endpoint.ts';
+import { call, type Data, type Path } from './endpoint.ts';
 
-export const getCityList = () => call<RegionNode[]>(e.getCityList);
-export const getIndex = () => call<IndexContent>(e.getIndex);
+export const getCityList = () => call('getCityList');
+export const getIndex = () => call('getIndex');
 /** `cid` is the article category (callers pass 1). */
-export const getArticleList = (cid: number | string, query: ArticleListQuery) =>
-  call<Page<ArticleSummary>>(e.getArticleList, query, {}, { cid });
-export const getArticleDetails = (id: number | string) => call<ArticleDetails>(e.getArticleDetails, {}, {}, { id });
-export const getSearchKeyword = () => call<string[]>(e.getSearchKeyword);
-export const wechatAuth = <T = unknown>(params: Params) => call<T>(e.wechatAuth, params);
+export const getArticleList = (cid: Path<'getArticleList'>['cid'], query: Data<'getArticleList'>) => call('getArticleList', query, {}, { cid });
+export const getArticleDetails = (id: Path<'getArticleDetails'>['id']) => call('getArticleDetails', {}, {}, { id });
+export const getSearchKeyword = () => call('getSearchKeyword');
+export const wechatAuth = (params: Data<'wechatAuth'>) => call('wechatAuth', params);
 /** `url`: the page address to be signed for WeChat's web script. */
-export const getWechatConfig = (url: string) => call<WechatJsConfig>(e.getWechatConfig, { url } satisfies WechatConfigQuery);
-export const login = (params: { account: string; password: string }) => call<SignInReply>(e.login, params);
-export const logout = () => call<unknown>(e.logout);
-export const verify = <T = unknown>(params: Params) => call<T>(e.verify, params);
-export const verify_code = <T = unknown>() => call<T>(e.verify_code);
-export const binding = <T = unknown>(params: Params) => call<T>(e.binding, params);
-export const login_mobile = (params: Params) => call<SignInReply>(e.login_mobile, params);
-export const wechat_app_auth = (params: Params) => call<SignInReply>(e.wechat_app_auth, params);
-export const apple_app_auth = (params: Params) => call<SignInReply>(e.apple_app_auth, params);
-export const register_reset = <T = unknown>(params: Params) => call<T>(e.register_reset, params);
-export const pc_agree = <T = unknown>(params: Params) => call<T>(e.pc_agree, params);
+export const getWechatConfig = (url: string) => call('getWechatConfig', { url });
+export const login = (params: Data<'login'>) => call('login', params);
+export const logout = () => call('logout');
+export const verify = (params: Data<'verify'>) => call('verify', params);
+export const verify_code = () => call('verify_code');
+export const binding = (params: Data<'binding'>) => call('binding', params);
+export const login_mobile = (params: Data<'login_mobile'>) => call('login_mobile', params);
+export const wechat_app_auth = (params: Data<'wechat_app_auth'>) => call('wechat_app_auth', params);
+export const apple_app_auth = (params: Data<'apple_app_auth'>) => call('apple_app_auth', params);
+export const register_reset = (params: Data<'register_reset'>) => call('register_reset', params);
+export const pc_agree = (params: Data<'pc_agree'>) => call('pc_agree', params);

@@ -1,79 +1,59 @@
 /** Service endpoints: listings, categories, promotion, refresh, replies, questions, collections and more. */
-import {
-  serviceEndpoints as e,
-  type CategoryRecord,
-  type CollectionToggle,
-  type ConfigData,
-  type ConfigDataQuery,
-  type ConfigListQuery,
-  type ListingRecord,
-  type Page,
-  type PhoneQuery,
-  type PrivacyNumber,
-  type ReplyListQuery,
-  type ReplySummary,
-  type Evaluation,
-  type ServiceEntry,
-  type ServiceItemsList,
-  type ServiceListQuery,
-  type ServiceQA,
-} from '@zorvane/contract';
-import type { Params } from '@/utils/request.ts';
-import { call } from './endpoint.ts';
+import { CollectionTypes, type ConfigListRow, type Envelope } from '@zorvane/contract';
+import { call, type Data, type Path } from './endpoint.ts';
 
-/** The nlp list that holds a listing's service items. */
-export const SERVICE_ITEMS_NLP_TYPE = 'publish_service_project_list';
-
-export const getList = <T = unknown>(query: ConfigListQuery & Params) => call<T>(e.getList, query);
-export const getNowPriceJsPay = <T = unknown>(params: Params) => call<T>(e.getNowPriceJsPay, params);
-export const getReservePriceJsPay = <T = unknown>(params: Params) => call<T>(e.getReservePriceJsPay, params);
-export const deductionPayPrecise = <T = unknown>(params: Params) => call<T>(e.deductionPayPrecise, params);
-export const getTopPromotionList = <T = unknown>(query: Params) => call<T>(e.getTopPromotionList, query);
-export const changeDel = <T = unknown>(params: Params) => call<T>(e.changeDel, params);
-export const changeShow = <T = unknown>(params: Params) => call<T>(e.changeShow, params);
-export const getAllCategoryList = (params: Params = {}) => call<CategoryRecord[]>(e.getAllCategoryList, params);
-export const getChildrenCategoryList = (params: Params) => call<CategoryRecord[]>(e.getChildrenCategoryList, params);
-export const getMyList = <T = unknown>(query: Params) => call<T>(e.getMyList, query);
-export const getServiceList = (query: ServiceListQuery) => call<Page<ServiceEntry>>(e.getServiceList, query);
-export const getData = (params: { id: number | string } & Params) => call<ListingRecord>(e.getData, params);
-export const publishServices = <T = unknown>(form: Params) => call<T>(e.publishServices, form);
-export const getConfigData = (query: ConfigDataQuery) => call<ConfigData>(e.getConfigData, query);
-export const submitUserData = <T = unknown>(form: Params) => call<T>(e.submitUserData, form);
-export const wechatCheckPay = <T = unknown>(params: Params) => call<T>(e.wechatCheckPay, params);
-export const getBrowsingHistory = <T = unknown>(query: Params) => call<T>(e.getBrowsingHistory, query);
-export const deleteBrowsingHistory = <T = unknown>(params: Params) => call<T>(e.deleteBrowsingHistory, params);
-export const getServiceQAList = (query: { type_id: number | string } & Params) => call<{ list: ServiceQA[] }>(e.getServiceQAList, query);
-export const saveServiceQA = <T = unknown>(form: Params) => call<T>(e.saveServiceQA, form);
-export const deleteServiceQA = <T = unknown>(params: Params) => call<T>(e.deleteServiceQA, params);
-export const userRefresh = <T = unknown>(params: Params) => call<T>(e.userRefresh, params);
-export const getLastNum = <T = unknown>(params: Params = {}) => call<T>(e.getLastNum, params);
-export const userRefreshOnce = <T = unknown>(params: Params) => call<T>(e.userRefreshOnce, params);
+/** The rows of the configuration list named N, in the shape that list's rows have. */
+export const getList = <N extends string>(query: { config_name: N }) =>
+  call('getList', query) as Promise<Envelope<ConfigListRow<N>[]>>;
+export const getNowPriceJsPay = (params: Data<'getNowPriceJsPay'>) => call('getNowPriceJsPay', params);
+export const getReservePriceJsPay = (params: Data<'getReservePriceJsPay'>) => call('getReservePriceJsPay', params);
+export const deductionPayPrecise = (params: Data<'deductionPayPrecise'>) => call('deductionPayPrecise', params);
+export const getTopPromotionList = (query: Data<'getTopPromotionList'>) => call('getTopPromotionList', query);
+export const changeDel = (params: Data<'changeDel'>) => call('changeDel', params);
+export const changeShow = (params: Data<'changeShow'>) => call('changeShow', params);
+export const getAllCategoryList = (query: Data<'getAllCategoryList'> = {}) => call('getAllCategoryList', query);
+export const getChildrenCategoryList = (query: Data<'getChildrenCategoryList'>) => call('getChildrenCategoryList', query);
+export const getMyList = (query: Data<'getMyList'>) => call('getMyList', query);
+export const getServiceList = (query: Data<'getServiceList'>) => call('getServiceList', query);
+export const getData = (query: Data<'getData'>) => call('getData', query);
+export const publishServices = (form: Data<'publishServices'>) => call('publishServices', form);
+export const getConfigData = (query: Data<'getConfigData'>) => call('getConfigData', query);
+export const submitUserData = (form: Data<'submitUserData'>) => call('submitUserData', form);
+export const wechatCheckPay = (params: Data<'wechatCheckPay'>) => call('wechatCheckPay', params);
+export const getBrowsingHistory = (query: Data<'getBrowsingHistory'>) => call('getBrowsingHistory', query);
+export const deleteBrowsingHistory = (params: Data<'deleteBrowsingHistory'>) => call('deleteBrowsingHistory', params);
+export const getServiceQAList = (query: Data<'getServiceQAList'>) => call('getServiceQAList', query);
+export const saveServiceQA = (form: Data<'saveServiceQA'>) => call('saveServiceQA', form);
+export const deleteServiceQA = (params: Data<'deleteServiceQA'>) => call('deleteServiceQA', params);
+export const userRefresh = (params: Data<'userRefresh'>) => call('userRefresh', params);
+export const getLastNum = (query: Data<'getLastNum'> = {}) => call('getLastNum', query);
+export const userRefreshOnce = (params: Data<'userRefreshOnce'>) => call('userRefreshOnce', params);
 /** The evaluations of listing `id`, `query` the caller's paging record. */
-export const getReplyList = (id: number | string, query: ReplyListQuery) =>
-  call<{ list: Evaluation[] }>(e.getReplyList, query, {}, { id });
+export const getReplyList = (id: Path<'getReplyList'>['id'], query: Data<'getReplyList'>) => call('getReplyList', query, {}, { id });
 /** The evaluation summary of listing `id`; `query` carries the `reply_type`. */
-export const getReplyConfig = (id: number | string, query: Params = {}) => call<ReplySummary>(e.getReplyConfig, query, {}, { id });
-export const setComment = <T = unknown>(form: Params) => call<T>(e.setComment, form);
-export const getMyReplyList = <T = unknown>(query: Params) => call<T>(e.getMyReplyList, query);
-export const deleteMyComment = <T = unknown>(params: Params) => call<T>(e.deleteMyComment, params);
-export const deletePublishServiceReply = <T = unknown>(params: Params) => call<T>(e.deletePublishServiceReply, params);
-export const merchantComment = <T = unknown>(form: Params) => call<T>(e.merchantComment, form);
-export const getMyPublishServiceList = <T = unknown>(query: Params) => call<T>(e.getMyPublishServiceList, query);
-export const saveInvoiceJoinIds = <T = unknown>(params: Params) => call<T>(e.saveInvoiceJoinIds, params);
-export const getInvoiceList = <T = unknown>(query: Params) => call<T>(e.getInvoiceList, query);
-export const saveInvoiceTitle = <T = unknown>(form: Params) => call<T>(e.saveInvoiceTitle, form);
-export const setCollection = (params: CollectionToggle) => call<unknown>(e.setCollection, params);
-export const getCollection = <T = unknown>(query: Params) => call<T>(e.getCollection, query);
+export const getReplyConfig = (id: Path<'getReplyConfig'>['id'], query: Data<'getReplyConfig'> = {}) =>
+  call('getReplyConfig', query, {}, { id });
+export const setComment = (form: Data<'setComment'>) => call('setComment', form);
+export const getMyReplyList = (query: Data<'getMyReplyList'>) => call('getMyReplyList', query);
+export const deleteMyComment = (params: Data<'deleteMyComment'>) => call('deleteMyComment', params);
+export const deletePublishServiceReply = (params: Data<'deletePublishServiceReply'>) => call('deletePublishServiceReply', params);
+export const merchantComment = (form: Data<'merchantComment'>) => call('merchantComment', form);
+export const getMyPublishServiceList = (query: Data<'getMyPublishServiceList'>) => call('getMyPublishServiceList', query);
+export const saveInvoiceJoinIds = (params: Data<'saveInvoiceJoinIds'>) => call('saveInvoiceJoinIds', params);
+export const getInvoiceList = (query: Data<'getInvoiceList'>) => call('getInvoiceList', query);
+export const saveInvoiceTitle = (form: Data<'saveInvoiceTitle'>) => call('saveInvoiceTitle', form);
+export const setCollection = (params: Data<'setCollection'>) => call('setCollection', params);
+export const getCollection = (query: Data<'getCollection'>) => call('getCollection', query);
 /** The service items of listing `typeId`. */
-export const getServiceItems = (typeId: number | string) =>
-  call<ServiceItemsList>(e.getServiceItems, { type_id: typeId, nlp_type: SERVICE_ITEMS_NLP_TYPE });
-export const recharge_app = <T = unknown>(params: Params) => call<T>(e.recharge_app, params);
-export const getDeductionMax = <T = unknown>(params: Params) => call<T>(e.getDeductionMax, params);
-export const getTopDetail = <T = unknown>(params: Params) => call<T>(e.getTopDetail, params);
-export const getPreciseList = <T = unknown>(query: Params) => call<T>(e.getPreciseList, query);
-export const getPreciseDetail = <T = unknown>(params: Params) => call<T>(e.getPreciseDetail, params);
-export const getPreciseDetailState = <T = unknown>(params: Params) => call<T>(e.getPreciseDetailState, params);
-export const getPhone = (query: PhoneQuery) => call<PrivacyNumber>(e.getPhone, query);
-export const getFindLike = (query: { id: number | string } & Params) => call<ServiceEntry[]>(e.getFindLike, query);
-export const getComplaintsReasons = <T = unknown>(params: Params = {}) => call<T>(e.getComplaintsReasons, params);
-export const complaint = <T = unknown>(form: Params) => call<T>(e.complaint, form);
+export const getServiceItems = (typeId: Data<'getServiceItems'>['type_id']) =>
+  call('getServiceItems', { type_id: typeId, nlp_type: CollectionTypes.serviceItems });
+export const recharge_app = (params: Data<'recharge_app'>) => call('recharge_app', params);
+export const getDeductionMax = (params: Data<'getDeductionMax'>) => call('getDeductionMax', params);
+export const getTopDetail = (params: Data<'getTopDetail'>) => call('getTopDetail', params);
+export const getPreciseList = (query: Data<'getPreciseList'>) => call('getPreciseList', query);
+export const getPreciseDetail = (params: Data<'getPreciseDetail'>) => call('getPreciseDetail', params);
+export const getPreciseDetailState = (params: Data<'getPreciseDetailState'>) => call('getPreciseDetailState', params);
+export const getPhone = (query: Data<'getPhone'>) => call('getPhone', query);
+export const getFindLike = (query: Data<'getFindLike'>) => call('getFindLike', query);
+export const getComplaintsReasons = (query: Data<'getComplaintsReasons'> = {}) => call('getComplaintsReasons', query);
+export const complaint = (form: Data<'complaint'>) => call('complaint', form);

@@ -1,30 +1,19 @@
 /** User endpoints. */
-import { userEndpoints as e, type AppShareText, type CouponOffer, type PageQuery, type UserRecord } from '@zorvane/contract';
-import type { Params } from '@/utils/request.ts';
-import { call } from './endpoint.ts';
+import { call, type Data, type Path } from './endpoint.ts';
 
-export interface UserEditForm {
-  avatar: string;
-  nickname: string;
-  birthday: string;
-  sex: number | string;
-  address: string;
-  hometown: string;
-}
-
-export const getMenuList = <T = unknown>() => call<T>(e.getMenuList);
-export const getUser = () => call<UserRecord>(e.getUser);
-export const userEdit = (form: UserEditForm) => call<unknown>(e.userEdit, form);
+export const getMenuList = () => call('getMenuList');
+export const getUser = () => call('getUser');
+export const userEdit = (form: Data<'userEdit'>) => call('userEdit', form);
 /** `type`: the coupon tab, 0, 1 or 2. */
-export const getCouponsUser = <T = unknown>(type: number) => call<T>(e.getCouponsUser, {}, {}, { type });
+export const getCouponsUser = (type: Path<'getCouponsUser'>['type']) => call('getCouponsUser', {}, {}, { type });
 /** The coupons usable for paying `price` for listing `cartId`. */
-export const getCouponsPrice = <T = unknown>(price: number | string, cartId: number | string) =>
-  call<T>(e.getCouponsPrice, { cartId }, {}, { price });
-export const getCoupons = (query: PageQuery) => call<CouponOffer[]>(e.getCoupons, query);
-export const couponsReceive = (params: { couponId: number | string }) => call<unknown>(e.couponsReceive, params);
-export const share = () => call<AppShareText>(e.share);
-export const userBalance = <T = unknown>() => call<T>(e.userBalance);
+export const getCouponsPrice = (price: Path<'getCouponsPrice'>['price'], cartId: Data<'getCouponsPrice'>['cartId']) =>
+  call('getCouponsPrice', { cartId }, {}, { price });
+export const getCoupons = (query: Data<'getCoupons'>) => call('getCoupons', query);
+export const couponsReceive = (params: Data<'couponsReceive'>) => call('couponsReceive', params);
+export const share = () => call('share');
+export const userBalance = () => call('userBalance');
 /** `type` 0: the funds ledger; 2: recharges that can be invoiced. */
-export const getRechargebillingList = <T = unknown>(type: number, query: PageQuery & { date?: string }) =>
-  call<T>(e.getRechargebillingList, query, {}, { type });
-export const checkPhone = <T = unknown>(params: Params) => call<T>(e.checkPhone, params);
+export const getRechargebillingList = (type: Path<'getRechargebillingList'>['type'], query: Data<'getRechargebillingList'>) =>
+  call('getRechargebillingList', query, {}, { type });
+export const checkPhone = (params: Data<'checkPhone'>) => call('checkPhone', params);

@@ -1,4 +1,6 @@
-import type { PageQuery } from './envelope.ts';
+import { Type, type Static, type TSchema } from 'typebox';
+import { ConfigLists } from '../wire.ts';
+import { Id, IdOrZero, MoneyText, PageFields, Text } from './parts.ts';
 
 /** A node of the region tree: province, city or district. */
 export interface RegionNode {
@@ -6,88 +8,92 @@ export interface RegionNode {
   v: string;
   c?: RegionNode[];
 }
+const RegionLeaf = Type.Object({ n: Type.String(), v: Type.String() });
+/** Three levels deep: provinces hold cities, cities hold districts. */
+export const RegionTree = Type.Array(
+  Type.Object({ n: Type.String(), v: Type.String(), c: Type.Optional(Type.Array(Type.Object({ ...RegionLeaf.properties, c: Type.Optional(Type.Array(RegionLeaf)) }))) }),
+);
 
-export interface CategoryRecord {
-  id: number;
-  cate_name: string;
-  pic: string;
-  pid: number;
-}
+export const CategoryRecord = Type.Object({ id: Type.Integer(), cate_name: Type.String(), pic: Type.String(), pid: Type.Integer() });
+export type CategoryRecord = Static<typeof CategoryRecord>;
 
-export interface Banner {
-  pic: string;
-  url: string;
-}
+/** `getAllCategoryList`: `type` 2 asks for the top categories only. */
+export const CategoryListQuery = Type.Object({ type: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })) });
+export const ChildCategoryQuery = Type.Object({ id: IdOrZero });
 
-export interface NewsLine {
-  info: string;
-  wap_url: string;
-}
+export const Banner = Type.Object({ pic: Type.String(), url: Type.String() });
+export type Banner = Static<typeof Banner>;
 
-export interface IndexContent {
-  banner: Banner[];
-  roll: NewsLine[];
-}
+export const NewsLine = Type.Object({ info: Type.String(), wap_url: Type.String() });
+export type NewsLine = Static<typeof NewsLine>;
 
-export interface AppShareText {
-  data: { title: string; synopsis: string; img: string };
-}
+export const IndexContent = Type.Object({ banner: Type.Array(Banner), roll: Type.Array(NewsLine) });
+export type IndexContent = Static<typeof IndexContent>;
 
-/** `getList` with a `config_name`: the rows of one configuration list. Rows differ by list. */
-export interface ConfigListQuery {
-  config_name: string;
-}
+export const AppShareText = Type.Object({ data: Type.Object({ title: Type.String(), synopsis: Type.String(), img: Type.String() }) });
+export type AppShareText = Static<typeof AppShareText>;
 
-export interface ServiceGuarantee {
-  id: number;
-  image: string;
-  title: string;
-  desc: string;
-}
+/** `getList` with a `config_name`: the rows of one configuration list. */
+export const ConfigListQuery = Type.Object({ config_name: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_]+$' }) });
+export type ConfigListQuery = Static<typeof ConfigListQuery>;
 
-export interface ServiceOption {
-  id: number;
-  name: string;
-}
+/** A configuration row: its stored fields, which differ by list, and its `id`. */
+export type ConfigRow = { id: number } & Record<string, unknown>;
+export const ConfigRow = Type.Unsafe<ConfigRow>(Type.Object({ id: Type.Integer() }, { additionalProperties: true }));
 
-export interface HotCity {
-  id: number;
-  /** Province-level name first, city-level name second ("市辖区" for a municipality). */
-  city_name: [string, string];
-}
+export const ServiceGuarantee = Type.Object({ id: Type.Integer(), image: Type.String(), title: Type.String(), desc: Type.String() });
+export type ServiceGuarantee = Static<typeof ServiceGuarantee>;
+
+export const ServiceOption = Type.Object({ id: Type.Integer(), name: Type.String() });
+export type ServiceOption = Static<typeof ServiceOption>;
+
+/** Province-level name first, city-level name second ("市辖区" for a municipality). */
+export const HotCity = Type.Object({ id: Type.Integer(), city_name: Type.Tuple([Type.String(), Type.String()]) });
+export type HotCity = Static<typeof HotCity>;
+
+/** The row shape of the configuration lists whose rows the app reads field by field. */
+export const configListRows = {
+  [ConfigLists.serviceAssurance]: ServiceGuarantee,
+  [ConfigLists.serviceOptions]: ServiceOption,
+  [ConfigLists.hotCities]: HotCity,
+} satisfies Record<string, TSchema>;
+type KnownList = keyof typeof configListRows;
+/** One row of the list named `N`. */
+export type ConfigListRow<N extends string> = N extends KnownList ? Static<(typeof configListRows)[N]> : ConfigRow;
 
 /** `getConfigData` with `names`, comma separated: each name maps to its rich text. */
-export interface ConfigDataQuery {
-  names: string;
-}
+export const ConfigDataQuery = Type.Object({ names: Type.String({ minLength: 1, maxLength: 500, pattern: '^[A-Za-z0-9_, ]+$' }) });
+export type ConfigDataQuery = Static<typeof ConfigDataQuery>;
+export const ConfigData = Type.Record(Type.String(), Type.String());
 export type ConfigData = Record<string, string>;
 
-export interface CouponOffer {
-  id: number;
-  title: string;
-  coupon_price: string;
-  use_min_price: string;
+export const CouponOffer = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  coupon_price: MoneyText,
+  use_min_price: MoneyText,
   /** Validity as display days ("2024-05-01"); "" when open-ended. */
-  start_time: string;
-  end_time: string;
+  start_time: Type.String(),
+  end_time: Type.String(),
   /** 1 taken by the signed-in viewer, 2 none left, 0 takeable. */
-  is_use: number;
-}
+  is_use: Type.Integer(),
+});
+export type CouponOffer = Static<typeof CouponOffer>;
 
-export interface ArticleListQuery extends PageQuery {
-  mer_id?: number;
-}
+export const ArticleListQuery = Type.Object({ ...PageFields, mer_id: Type.Optional(Text(20)) });
+export type ArticleListQuery = Static<typeof ArticleListQuery>;
+export const ArticleListParams = Type.Object({ cid: Id });
 
-export interface ArticleSummary {
-  id: number;
-  title: string;
-  synopsis: string;
+export const ArticleSummary = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  synopsis: Type.String(),
   /** Picture addresses; the first is shown. */
-  image_input: string[];
-  add_time: string;
-  visit: number;
-}
+  image_input: Type.Array(Type.String()),
+  add_time: Type.String(),
+  visit: Type.Integer(),
+});
+export type ArticleSummary = Static<typeof ArticleSummary>;
 
-export interface ArticleDetails extends ArticleSummary {
-  content: string;
-}
+export const ArticleDetails = Type.Object({ ...ArticleSummary.properties, content: Type.String() });
+export type ArticleDetails = Static<typeof ArticleDetails>;

@@ -1,152 +1,142 @@
-import type { PageQuery } from './envelope.ts';
+import { Type, type Static } from 'typebox';
+import { CollectionTypes, ReplyTypes } from '../wire.ts';
+import { OpenPageOf } from './envelope.ts';
+import { Choice, Flag, Id, IdOrZero, MoneyText, PageFields, Text } from './parts.ts';
 
 /** One listing as the list endpoints return it. */
-export interface ServiceEntry {
-  id: number;
-  uid: number;
-  title: string;
-  image_json: string[];
-  label_json: string[];
-  top: number;
-  type: number;
-  address: string;
-  detailed_address: string;
-  latitude: string;
-  longitude: string;
-  contact_name: string;
-  reply_list_count: number;
-  min_price: string;
-  max_price: string;
+export const ServiceEntry = Type.Object({
+  id: Type.Integer(),
+  uid: Type.Integer(),
+  title: Type.String(),
+  image_json: Type.Array(Type.String()),
+  label_json: Type.Array(Type.String()),
+  top: Type.Integer(),
+  type: Type.Integer(),
+  address: Type.String(),
+  detailed_address: Type.String(),
+  latitude: Type.String(),
+  longitude: Type.String(),
+  contact_name: Type.String(),
+  reply_list_count: Type.Integer(),
+  min_price: MoneyText,
+  max_price: MoneyText,
   /** Metres from the asked position, on the nearby order only. */
-  distance?: number;
-}
+  distance: Type.Optional(Type.Number()),
+});
+export type ServiceEntry = Static<typeof ServiceEntry>;
 
-/** `getServiceList` query; every key but `page` and `limit` is optional. */
-export interface ServiceListQuery extends PageQuery {
-  isHome?: number | string;
-  parent_service_address_city_name?: string;
-  top_category_id?: number | string;
-  category_id?: number | string;
-  service_address_name?: string;
-  other_service_ids?: (number | string)[] | string;
-  search?: string;
-  uid?: number | string;
-  latitude?: number | string;
-  longitude?: number | string;
-}
+/** `getServiceList` query; every key is optional. A list filter may also come as comma text, "1,2,3". */
+export const ServiceListQuery = Type.Object({
+  ...PageFields,
+  isHome: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })),
+  parent_service_address_city_name: Type.Optional(Text(40)),
+  top_category_id: Type.Optional(IdOrZero),
+  category_id: Type.Optional(IdOrZero),
+  service_address_name: Type.Optional(Text(40)),
+  other_service_ids: Type.Optional(Type.Array(Id, { maxItems: 20 })),
+  search: Type.Optional(Text(50)),
+  uid: Type.Optional(IdOrZero),
+  /** "" when not known. */
+  latitude: Type.Optional(Text(20)),
+  longitude: Type.Optional(Text(20)),
+});
+export type ServiceListQuery = Static<typeof ServiceListQuery>;
 
-/** A page of `getServiceList`: `data.data`, ending when shorter than `limit`. */
-export interface ServiceListPage {
-  data: ServiceEntry[];
-  page: number;
-  limit: number;
-}
+/** A page of `getServiceList`: uncounted, since a city may hold very many listings. */
+export const ServiceListPage = OpenPageOf(ServiceEntry);
+export type ServiceListPage = Static<typeof ServiceListPage>;
 
-export interface ProviderUser {
-  uid: number;
-  nickname: string;
-  avatar: string;
-}
+export const ProviderUser = Type.Object({ uid: Type.Integer(), nickname: Type.String(), avatar: Type.String() });
+export type ProviderUser = Static<typeof ProviderUser>;
+
+/** A listing asked for by its id. */
+export const ListingQuery = Type.Object({ id: Id });
 
 /** One whole listing, as `getData` returns it. */
-export interface ListingRecord extends ServiceEntry {
-  content: string;
-  category_id: number;
-  top_category_id: number;
-  category_name: string;
-  top_category_name: string;
-  parent_service_address_city_name: string;
-  service_address_json: string[];
-  other_service_ids: number[];
+export const ListingRecord = Type.Object({
+  ...ServiceEntry.properties,
+  content: Type.String(),
+  category_id: Type.Integer(),
+  top_category_id: Type.Integer(),
+  category_name: Type.String(),
+  top_category_name: Type.String(),
+  parent_service_address_city_name: Type.String(),
+  service_address_json: Type.Array(Type.String()),
+  other_service_ids: Type.Array(Type.Integer()),
   /** The same ids under the name the publish form sends them by. */
-  other_json: number[];
+  other_json: Type.Array(Type.Integer()),
   /** Names of the chosen service options. */
-  other_list: string[];
-  contact_phone?: string;
+  other_list: Type.Array(Type.String()),
+  contact_phone: Type.Optional(Type.String()),
   /** The provider's contact number, the review note and the view count: given to the provider only. */
-  phone?: string;
-  check_fail_msg?: string;
-  show_num?: number;
-  show_status: number;
-  check_status: number;
-  is_favorite: 0 | 1;
-  wechat_user: Partial<ProviderUser> & { publish_service_list_count: number };
-  user: ProviderUser | null;
-  now_user: { all_star: number; all_chance: number };
-}
+  phone: Type.Optional(Type.String()),
+  check_fail_msg: Type.Optional(Type.String()),
+  show_num: Type.Optional(Type.Integer()),
+  show_status: Type.Integer(),
+  check_status: Type.Integer(),
+  is_favorite: Flag,
+  wechat_user: Type.Object({ ...Type.Partial(ProviderUser).properties, publish_service_list_count: Type.Integer() }),
+  user: Type.Union([ProviderUser, Type.Null()]),
+  now_user: Type.Object({ all_star: Type.Number(), all_chance: Type.Number() }),
+});
+export type ListingRecord = Static<typeof ListingRecord>;
 
 /** A cell of the service-items table. */
-export interface LabelledValue {
-  label?: string;
-  value: string;
-}
+export const LabelledValue = Type.Object({ label: Type.Optional(Type.String()), value: Type.String() });
+export type LabelledValue = Static<typeof LabelledValue>;
 
-export interface ServiceItemRow {
-  name: LabelledValue;
-  context: LabelledValue;
-  price: LabelledValue;
-  number: LabelledValue;
-}
+export const ServiceItemRow = Type.Object({ name: LabelledValue, context: LabelledValue, price: LabelledValue, number: LabelledValue });
+export type ServiceItemRow = Static<typeof ServiceItemRow>;
 
-export interface ServiceItems {
-  id: number;
-  other_json: ServiceItemRow[][];
-}
+export const ServiceItems = Type.Object({ id: Type.Integer(), other_json: Type.Array(Type.Array(ServiceItemRow)) });
+export type ServiceItems = Static<typeof ServiceItems>;
 
-export interface ServiceQA {
-  id: number;
-  type_id: number;
-  other_json: { question: string; answer: string };
-}
+export const ServiceItemsQuery = Type.Object({ type_id: Id, nlp_type: Choice([CollectionTypes.serviceItems]) });
+export const ServiceItemsList = Type.Object({ data: Type.Array(ServiceItems) });
+export type ServiceItemsList = Static<typeof ServiceItemsList>;
 
-export interface ServiceItemsList {
-  data: ServiceItems[];
-}
+export const ServiceQA = Type.Object({
+  id: Type.Integer(),
+  type_id: Type.Integer(),
+  other_json: Type.Object({ question: Type.String(), answer: Type.String() }),
+});
+export type ServiceQA = Static<typeof ServiceQA>;
 
-export interface ServiceQAList {
-  list: ServiceQA[];
-}
+export const ServiceQAQuery = Type.Object({ type_id: Id });
+export const ServiceQAList = Type.Object({ list: Type.Array(ServiceQA) });
+export type ServiceQAList = Static<typeof ServiceQAList>;
 
-export interface ReplyListQuery extends PageQuery {
-  reply_type: string;
-}
+const ReplyType = Choice([ReplyTypes.publishService], { default: ReplyTypes.publishService });
 
-export interface Evaluation {
-  id: number;
-  uid: number;
-  avatar: string;
-  nickname: string;
-  reply_star: number;
-  add_time: string;
-  comment: string;
-  pics: string[];
-  merchant_reply_content: string;
-}
+export const ReplyListQuery = Type.Object({ ...PageFields, reply_type: Type.Optional(ReplyType) });
+export type ReplyListQuery = Static<typeof ReplyListQuery>;
+export const ReplyConfigQuery = Type.Object({ reply_type: Type.Optional(ReplyType) });
 
-export interface EvaluationPage {
-  list: Evaluation[];
-  count: number;
-}
+export const Evaluation = Type.Object({
+  id: Type.Integer(),
+  uid: Type.Integer(),
+  avatar: Type.String(),
+  nickname: Type.String(),
+  reply_star: Type.Integer(),
+  add_time: Type.String(),
+  comment: Type.String(),
+  pics: Type.Array(Type.String()),
+  merchant_reply_content: Type.String(),
+});
+export type Evaluation = Static<typeof Evaluation>;
 
-export interface ReplySummary {
-  reply_star: number;
-  reply_chance: number;
-  sum_count: number;
-}
+export const EvaluationPage = Type.Object({ list: Type.Array(Evaluation), count: Type.Integer() });
+export type EvaluationPage = Static<typeof EvaluationPage>;
 
-export interface PhoneQuery {
-  id: number | string;
-  phone: string;
-  from: string;
-}
+export const ReplySummary = Type.Object({ reply_star: Type.Number(), reply_chance: Type.Number(), sum_count: Type.Integer() });
+export type ReplySummary = Static<typeof ReplySummary>;
 
-export interface PrivacyNumber {
-  phone: string;
-  expires_at: number;
-}
+export const PhoneQuery = Type.Object({ id: Id, phone: Text(20), from: Type.Optional(Text(20)) });
+export type PhoneQuery = Static<typeof PhoneQuery>;
 
-export interface CollectionToggle {
-  join_id: number | string;
-  nlp_type: string;
-  num: number | string;
-}
+export const PrivacyNumber = Type.Object({ phone: Type.String(), expires_at: Type.Integer() });
+export type PrivacyNumber = Static<typeof PrivacyNumber>;
+
+export const CollectionToggle = Type.Object({ join_id: Id, nlp_type: Choice([CollectionTypes.favorite]), num: Flag });
+export type CollectionToggle = Static<typeof CollectionToggle>;
+export const CollectionState = Type.Object({ is_favorite: Flag });

@@ -1,4 +1,4 @@
-import { Status } from '@zorvane/contract';
+import { Status, TOKEN_HEADER } from '@zorvane/contract';
 import type { FastifyRequest } from 'fastify';
 import { findUser } from '../account/users.ts';
 import type { UserRow } from '../account/tables.ts';
@@ -17,9 +17,9 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
-/** The app sends "Authori-zation"; the standard header is accepted as well. */
+/** The app sends its own token header; the standard one is accepted as well. */
 export function bearerToken(request: FastifyRequest): string | null {
-  for (const name of ['authori-zation', 'authorization']) {
+  for (const name of [TOKEN_HEADER.toLowerCase(), 'authorization']) {
     const value = request.headers[name];
     const match = typeof value === 'string' ? BEARER.exec(value) : null;
     if (match) return match[1];

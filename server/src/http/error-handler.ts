@@ -39,12 +39,13 @@ function refusalOf(error: FastifyError | ApiError | Error): Refusal | null {
 /**
  * Every failure becomes an envelope; a refusal keeps transport status 200 (the app reads only the body),
  * an unexpected fault answers 500 so that proxies and monitors see it, and its details stay in the log.
+ * A refusal is written as it is: the route's reply schema describes its success, whose `data` it lacks.
  */
 export function sendError(error: Error, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const refusal = refusalOf(error);
   if (refusal) {
     request.log.info({ status: refusal.status, reason: refusal.msg }, 'request refused');
-    return reply.code(200).send(fail(refusal.status, refusal.msg));
+    return reply.code(200).type('application/json; charset=utf-8').serializer(JSON.stringify).send(fail(refusal.status, refusal.msg));
   }
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send(fail(500, SYSTEM_ERROR));

@@ -1,3 +1,4 @@
+import { TOKEN_HEADER } from '@zorvane/contract';
 import type { FastifyServerOptions } from 'fastify';
 
 /** Where log lines go when not to standard output (tests read them). */
@@ -34,7 +35,7 @@ export function redactUrl(url: string): string {
 
 const redactPaths = [
   'req.headers.authorization',
-  'req.headers["authori-zation"]',
+  `req.headers["${TOKEN_HEADER.toLowerCase()}"]`,
   'req.headers.cookie',
   'res.headers["set-cookie"]',
   ...secretFields.flatMap((field) => [`body.${field}`, `query.${field}`, `req.body.${field}`, `req.query.${field}`]),

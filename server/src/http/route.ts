@@ -1,4 +1,16 @@
-import { catalogue, type EndpointName, type Envelope, type HttpMethod } from '@zorvane/contract';
+import {
+  catalogue,
+  EnvelopeOf,
+  type BodyOf,
+  type Catalogue,
+  type Endpoint,
+  type EndpointName,
+  type Envelope,
+  type HttpMethod,
+  type ParamsOf,
+  type QueryOf,
+  type ReplyOf,
+} from '@zorvane/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, RouteGenericInterface } from 'fastify';
 import type { UserRow } from '../account/tables.ts';
 import { authenticate, type AuthMode } from './auth.ts';
@@ -16,6 +28,19 @@ export type RouteRequest<G extends RouteGenericInterface, A extends AuthMode> = 
   user: SignedIn<A>;
 };
 
+/** The request of a catalogue entry, as its schemas leave it: checked, coerced and defaulted. */
+export type EndpointRequest<E extends Endpoint, A extends AuthMode> = RouteRequest<
+  { Querystring: QueryOf<E>; Body: BodyOf<E>; Params: ParamsOf<E> },
+  A
+>;
+
+/** A catalogue entry's route: its handler reads the entry's request and answers the entry's reply. */
+export interface EndpointDefinition<E extends Endpoint, A extends AuthMode> {
+  auth: A;
+  handler: (request: EndpointRequest<E, A>, reply: FastifyReply) => Promise<Envelope<ReplyOf<E>>>;
+}
+
+/** A route outside the catalogue, with its own schema. */
 export interface RouteDefinition<G extends RouteGenericInterface, A extends AuthMode> {
   auth: A;
   schema?: RouteSchema;
@@ -27,16 +52,29 @@ export function apiUrl(name: EndpointName): string {
   return `/api/${catalogue[name].path}`;
 }
 
+/** The entry's shapes as Fastify's route schema: its request checked before the handler, its reply written by it. */
+export function endpointSchema(endpoint: Endpoint): FastifySchema {
+  return {
+    ...(endpoint.query && { querystring: endpoint.query }),
+    ...(endpoint.body && { body: endpoint.body }),
+    ...(endpoint.params && { params: endpoint.params }),
+    response: { 200: EnvelopeOf(endpoint.reply) },
+  };
+}
+
 /**
- * Registers one endpoint of the catalogue: its method and path come from the contract, so the app and
- * the server cannot disagree; the schema checks the input before the handler runs.
+ * Registers one endpoint of the catalogue. Its method, path and schemas come from the contract, so the
+ * app and the server cannot disagree: the request is checked against the entry before the handler runs,
+ * the handler must answer the entry's reply, and the reply is written by its schema, which leaves out
+ * any field the entry does not name.
  */
-export function defineRoute<G extends RouteGenericInterface = RouteGenericInterface, A extends AuthMode = AuthMode>(
+export function defineRoute<N extends EndpointName, A extends AuthMode>(
   app: FastifyInstance,
-  name: EndpointName,
-  definition: RouteDefinition<G, A>,
+  name: N,
+  definition: EndpointDefinition<Catalogue[N], A>,
 ): void {
-  registerRoute(app, catalogue[name].method, apiUrl(name), definition);
+  const endpoint: Endpoint = catalogue[name];
+  addRoute(app, endpoint.method, apiUrl(name), endpointSchema(endpoint), definition.auth, definition.handler as Handler);
 }
 
 /** The same for an address outside the catalogue. */
@@ -46,17 +84,22 @@ export function registerRoute<G extends RouteGenericInterface = RouteGenericInte
   url: string,
   definition: RouteDefinition<G, A>,
 ): void {
-  const listKeys = listKeysOf(definition.schema?.querystring);
-  app.route<G>({
+  addRoute(app, method, url, (definition.schema ?? {}) as FastifySchema, definition.auth, definition.handler as Handler);
+}
+
+type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<Envelope<unknown>>;
+
+function addRoute(app: FastifyInstance, method: HttpMethod, url: string, schema: FastifySchema, auth: AuthMode, handler: Handler): void {
+  const listKeys = listKeysOf(schema.querystring);
+  app.route({
     method,
     url,
-    schema: definition.schema as FastifySchema,
+    schema,
     preValidation: listKeys.length
       ? async (request) => splitListParams(request.query as Record<string, unknown>, listKeys)
       : undefined,
     // Before the body is read or checked: a signed-out caller learns that first, and uploads nothing.
-    onRequest: async (request) => authenticate(request, definition.auth),
-    // Every handler answers an envelope; Fastify's own reply typing knows nothing of it.
-    handler: (request, reply) => definition.handler(request as RouteRequest<G, A>, reply) as never,
+    onRequest: async (request) => authenticate(request, auth),
+    handler: (request, reply) => handler(request, reply) as never,
   });
 }

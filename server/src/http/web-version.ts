@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import { WEB_BASE } from '@zorvane/contract';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-export const WEB_PREFIX = '/js-code/';
+/** The web version's base without its closing slash, as Fastify's route prefixes are written. */
+const WEB_PREFIX = WEB_BASE.replace(/\/$/, '');
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -24,11 +26,11 @@ function cacheHeaders(reply: FastifyReply, filePath: string): void {
  * /js-code/pages/service_details/index is answered with the entry page and the app routes it.
  */
 export async function webVersion(app: FastifyInstance, { distDir }: { distDir: string }): Promise<void> {
-  app.get('/', (_request, reply) => reply.redirect(WEB_PREFIX));
-  app.get('/js-code', (_request, reply) => reply.redirect(WEB_PREFIX));
+  app.get('/', (_request, reply) => reply.redirect(WEB_BASE));
+  app.get(WEB_PREFIX, (_request, reply) => reply.redirect(WEB_BASE));
 
   if (!fs.existsSync(path.join(distDir, 'index.html'))) {
-    app.get(`${WEB_PREFIX}*`, (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
+    app.get(`${WEB_BASE}*`, (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
     return;
   }
 
@@ -44,5 +46,5 @@ export async function webVersion(app: FastifyInstance, { distDir }: { distDir: s
       if (request.method !== 'GET' || isAsset) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     });
-  }, { prefix: '/js-code' });
+  }, { prefix: WEB_PREFIX });
 }

@@ -1,8 +1,6 @@
-import type { ReplySummary } from '@zorvane/contract';
+import { CheckStatus, ReplyTypes, type ReplySummary } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-
-export const PUBLISH_SERVICE_REPLY = 'publish_service';
 
 export interface ReplyScores {
   product_score: number;
@@ -27,8 +25,8 @@ function summarise(mean: number | null, count: number): ReplySummary {
 export function approvedReplies(db: Kysely<Database>) {
   return db
     .selectFrom('listing_replies')
-    .where('listing_replies.reply_type', '=', PUBLISH_SERVICE_REPLY)
-    .where('listing_replies.check_status', '=', 1);
+    .where('listing_replies.reply_type', '=', ReplyTypes.publishService)
+    .where('listing_replies.check_status', '=', CheckStatus.approved);
 }
 
 /** How many approved evaluations each of the listings has, in one query; a listing without any is left out. */

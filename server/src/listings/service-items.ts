@@ -3,8 +3,6 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText } from '../db/values.ts';
 
-export const SERVICE_ITEMS_TYPE = 'publish_service_project_list';
-
 /** A listing's priced tables, each a list of groups of rows. */
 export async function listingServiceItems(db: Kysely<Database>, listingId: number): Promise<ServiceItems[]> {
   const rows = await db

@@ -1,4 +1,4 @@
-import type { ServiceListPage } from '@zorvane/contract';
+import { NO_CITY, type ServiceListPage } from '@zorvane/contract';
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { AddressMaker } from '../content/addresses.ts';
 import type { PageWindow } from '../content/paging.ts';
@@ -16,7 +16,7 @@ export interface Position {
 }
 
 export interface ServiceListFilters {
-  /** City name as listings carry it; empty, or the app's "定位失败", filters nothing. */
+  /** City name as listings carry it; empty, or the app's NO_CITY, filters nothing. */
   city: string;
   topCategoryId: number;
   categoryId: number;
@@ -28,9 +28,6 @@ export interface ServiceListFilters {
   /** Given only for the nearby order. */
   nearby: Position | null;
 }
-
-/** What the home screen sends as its city before any location is known. */
-const NO_CITY = '定位失败';
 
 /** Metres per degree of latitude (mean Earth radius 6371 km). */
 const METRES_PER_DEGREE = 111_195;

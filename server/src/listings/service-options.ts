@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { configRecords } from '../content/config.ts';
-import { ConfigLists } from '../content/config-names.ts';
+import { ConfigLists } from '@zorvane/contract';
 import type { Database } from '../db/schema.ts';
 
 export interface ServiceOptionRow {

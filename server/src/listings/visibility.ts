@@ -1,3 +1,4 @@
+import { CheckStatus, ShowStatus } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
@@ -7,11 +8,11 @@ export const NOT_FOUND_MESSAGE = '该贴子不存在或已下架';
 
 /** The listings everybody may see: on show and approved. */
 export function publicListings(db: Kysely<Database>) {
-  return db.selectFrom('listings').where('show_status', '=', 1).where('check_status', '=', 1);
+  return db.selectFrom('listings').where('show_status', '=', ShowStatus.onShow).where('check_status', '=', CheckStatus.approved);
 }
 
 export function isOnShow(row: Pick<ListingRow, 'show_status' | 'check_status'>): boolean {
-  return row.show_status === 1 && row.check_status === 1;
+  return row.show_status === ShowStatus.onShow && row.check_status === CheckStatus.approved;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { textSchema } from '../http/schema-parts.ts';
+import { Text } from '@zorvane/contract';
 import { renderSandboxPage, type SandboxPage } from './pages.ts';
 
 const providerNames: Record<string, string> = { weixin: '微信', qq: 'QQ', apple: 'Apple' };
@@ -21,7 +21,7 @@ function sendPage(reply: FastifyReply, page: SandboxPage): FastifyReply {
 export async function routes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { order?: string } }>(
     '/sandbox/pay',
-    { schema: { querystring: { type: 'object', properties: { order: textSchema(64) } } } },
+    { schema: { querystring: { type: 'object', properties: { order: Text(64) } } } },
     async (request, reply) => {
       const order = request.query.order ?? '';
       return sendPage(reply, {
@@ -35,7 +35,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: { provider?: string } }>(
     '/sandbox/oauth',
-    { schema: { querystring: { type: 'object', properties: { provider: textSchema(32) } } } },
+    { schema: { querystring: { type: 'object', properties: { provider: Text(32) } } } },
     async (request, reply) => {
       const provider = request.query.provider ?? '';
       return sendPage(reply, {

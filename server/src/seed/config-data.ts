@@ -1,4 +1,4 @@
-import { ConfigLists, ConfigTexts } from '../content/config-names.ts';
+import { ConfigLists, ConfigTexts } from '@zorvane/contract';
 import type { SeedPictures } from './pictures.ts';
 
 /** Configuration lists and rich texts of the demo, in display order. */

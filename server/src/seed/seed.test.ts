@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, useApp } from '../../test/helpers/index.ts';
-import { ConfigLists, ConfigTexts } from '../content/config-names.ts';
+import { ConfigLists, ConfigTexts } from '@zorvane/contract';
 import { nowSeconds } from '../db/values.ts';
 import { CATEGORIES, categoryMotifs, DEMO_CITIES } from './catalogue.ts';
 import { DEFAULT_LISTINGS, seedIfEmpty } from './seed.ts';

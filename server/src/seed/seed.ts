@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { ConfigLists, NOTICE_ARTICLE_LIST } from '../content/config-names.ts';
+import { ConfigLists, NOTICE_ARTICLE_LIST } from '@zorvane/contract';
 import { findCityByName, type City } from '../content/regions.ts';
 import type { Database } from '../db/schema.ts';
 import { settleAfterBulkLoad, syncIdSequence } from '../db/sql.ts';
