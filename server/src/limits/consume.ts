@@ -45,6 +45,20 @@ export async function consumeLimit(db: Kysely<LimitTables>, { key, max, windowSe
   return { allowed: false, retryAfterSeconds: Math.max(1, Number(row.expires_at) - now) };
 }
 
+/** The verdict the next hit of `key` would get, without counting it (e.g. "is this account locked?"). */
+export async function peekLimit(db: Kysely<LimitTables>, { key, max }: Pick<LimitHit, 'key' | 'max'>): Promise<LimitVerdict> {
+  const now = nowSeconds();
+  const row = await db
+    .selectFrom('limit_counters')
+    .select(['hits', 'expires_at'])
+    .where('key', '=', key)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  const hits = row ? Number(row.hits) : 0;
+  if (!row || hits < max) return { allowed: true, remaining: max - hits - 1 };
+  return { allowed: false, retryAfterSeconds: Math.max(1, Number(row.expires_at) - now) };
+}
+
 /** Forgets what was counted against `key` (e.g. the failed sign-ins once one succeeds). */
 export async function resetLimit(db: Kysely<LimitTables>, key: string): Promise<void> {
   await db.deleteFrom('limit_counters').where('key', '=', key).execute();

@@ -1,5 +1,5 @@
 /** The one rate-limit facility: counted in the database, so it holds across restarts and server instances. */
-export { consumeLimit, resetLimit, type LimitHit, type LimitRule, type LimitVerdict } from './consume.ts';
+export { consumeLimit, peekLimit, resetLimit, type LimitHit, type LimitRule, type LimitVerdict } from './consume.ts';
 export {
   clearLimit,
   declaredLimits,
@@ -7,6 +7,7 @@ export {
   enforceLimit,
   hitLimit,
   LIMITED_STATUS,
+  peekNamedLimit,
   ruleOf,
   type LimitContext,
   type NamedLimit,

@@ -4,7 +4,7 @@ import { freshDatabase, type TestDatabase } from '../../test/helpers/database.ts
 import { openDatabase } from '../db/connect.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { ApiError } from '../http/envelope.ts';
-import { consumeLimit, resetLimit, type LimitVerdict } from './consume.ts';
+import { consumeLimit, peekLimit, resetLimit, type LimitVerdict } from './consume.ts';
 import { migrations } from './migrations.ts';
 import { assertKnownLimits, defineLimit, enforceLimit, hitLimit, LIMITED_STATUS } from './named.ts';
 import { loadLimitOverrides } from './settings.ts';
@@ -67,6 +67,14 @@ describe('rate limits', () => {
     expect((await consumeLimit(db, { key: a, ...rule })).allowed).toBe(false);
     await resetLimit(db, a);
     expect(await consumeLimit(db, { key: a, ...rule })).toEqual({ allowed: true, remaining: 2 });
+  });
+
+  it('tells what the next hit would get without counting it', async () => {
+    const key = freshKey();
+    expect(await peekLimit(db, { key, max: 2 })).toEqual({ allowed: true, remaining: 1 });
+    await hits(key, 2);
+    expect(await peekLimit(db, { key, max: 2 })).toMatchObject({ allowed: false });
+    expect(await peekLimit(db, { key, max: 3 })).toEqual({ allowed: true, remaining: 0 });
   });
 
   it('lets exactly max of 20 concurrent hits through', async () => {

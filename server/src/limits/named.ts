@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { refuse } from '../http/envelope.ts';
-import { consumeLimit, resetLimit, type LimitRule, type LimitVerdict } from './consume.ts';
+import { consumeLimit, peekLimit, resetLimit, type LimitRule, type LimitVerdict } from './consume.ts';
 import type { LimitOverrides } from './settings.ts';
 import type { LimitTables } from './tables.ts';
 
@@ -43,6 +43,11 @@ export function ruleOf(limit: NamedLimit, overrides: LimitOverrides): LimitRule 
 /** Counts one hit of `subject` (a phone number, an address, a user id) against the named limit. */
 export function hitLimit(context: LimitContext, limit: NamedLimit, subject: string | number): Promise<LimitVerdict> {
   return consumeLimit(context.db, { key: `${limit.name}:${subject}`, ...ruleOf(limit, context.settings.limits) });
+}
+
+/** What the next hit of `subject` would get, without counting it. */
+export function peekNamedLimit(context: LimitContext, limit: NamedLimit, subject: string | number): Promise<LimitVerdict> {
+  return peekLimit(context.db, { key: `${limit.name}:${subject}`, max: ruleOf(limit, context.settings.limits).max });
 }
 
 /** Counts one hit and refuses the request with `message` when it is over the limit. */
