@@ -45,6 +45,7 @@ import {
   ServiceQAQuery,
 } from './shapes/listings.ts';
 import { GeocodeQuery, LocationRecord, ReverseGeocodeQuery } from './shapes/location.ts';
+import { MessageEntrySchema, MessageIdSchema, MessagePageSchema } from './shapes/messages.ts';
 import { IdParams, PageQuery } from './shapes/parts.ts';
 
 export type { Endpoint, HttpMethod } from './endpoint.ts';
@@ -100,6 +101,9 @@ export const userEndpoints = {
     query: Type.Object({ ...PageQuery.properties, date: Type.Optional(Type.String()) }),
   }),
   checkPhone: post('checkPhone', '检查手机号是否已注册'),
+  getMessageList: get('user/message/list', '站内消息列表', { query: PageQuery, reply: MessagePageSchema }),
+  getMessageDetails: get('user/message/details/:id', '消息详情（打开即已读）', { params: MessageIdSchema, query: Empty, reply: MessageEntrySchema }),
+  deleteMessage: post('user/message/delete', '删除消息', { body: MessageIdSchema, reply: Type.Null() }),
 } as const satisfies Record<string, Endpoint>;
 
 /** Service module. */

@@ -17,3 +17,6 @@ export const userBalance = () => call('userBalance');
 export const getRechargebillingList = (type: Path<'getRechargebillingList'>['type'], query: Data<'getRechargebillingList'>) =>
   call('getRechargebillingList', query, {}, { type });
 export const checkPhone = (params: Data<'checkPhone'>) => call('checkPhone', params);
+export const getMessageList = (query: Data<'getMessageList'>) => call('getMessageList', query);
+export const getMessageDetails = (id: Path<'getMessageDetails'>['id']) => call('getMessageDetails', {}, {}, { id });
+export const deleteMessage = (params: Data<'deleteMessage'>) => call('deleteMessage', params);

@@ -1,11 +1,6 @@
 /** Page sizes above this are cut down to it, so one request cannot ask for a whole table. */
 export const MAX_PAGE_SIZE = 50;
 
-export const pageProperties = {
-  page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-  limit: { type: 'integer', minimum: 1, maximum: 10000, default: 10 },
-} as const;
-
 export interface PageWindow {
   limit: number;
   offset: number;
