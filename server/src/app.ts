@@ -1,6 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { routes as accountRoutes } from './account/routes.ts';
+import { routes as certificationRoutes } from './certification/routes.ts';
 import { TokenService } from './account/tokens.ts';
 import { databasePlugin } from './db/plugin.ts';
 import { clientErrorHandler } from './http/client-error.ts';
@@ -31,7 +32,7 @@ export interface AppOptions {
 }
 
 /** The modules' routes, each an encapsulated Fastify plugin. */
-const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes, contentRoutes, geoRoutes, listingRoutes];
+const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes, contentRoutes, geoRoutes, listingRoutes, certificationRoutes];
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({

@@ -22,6 +22,11 @@ export interface Settings {
   webDistDir: string;
   logLevel: string;
   trustProxy: boolean;
+  /**
+   * CERTIFICATION_KEY: 32 bytes (64 hex digits or base64) that encrypt certification data at rest. Empty: a
+   * key made once in DATA_DIR; several instances must share one key through this setting.
+   */
+  certificationKey: string;
   /** PRIVACY_NUMBER_PROVIDER, PRIVACY_NUMBER_POOL, PRIVACY_NUMBER_TTL_SECONDS and the carrier's keys. */
   privacyNumbers: PrivacyNumberSettings;
 }
@@ -46,6 +51,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDistDir: path.resolve(text(env.WEB_DIST_DIR) || path.join(repoRoot, 'app', 'dist')),
     logLevel: text(env.LOG_LEVEL) || 'info',
     trustProxy: text(env.TRUST_PROXY) === '1' || text(env.TRUST_PROXY) === 'true',
+    certificationKey: text(env.CERTIFICATION_KEY),
     privacyNumbers: loadPrivacyNumberSettings(env),
   };
 }

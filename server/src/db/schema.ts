@@ -1,7 +1,9 @@
 import type { AccountTables } from '../account/tables.ts';
+import type { CertificationTables } from '../certification/tables.ts';
+import type { PublishingTables } from '../publishing/tables.ts';
 import type { UploadTables } from '../uploads/tables.ts';
 import type { ContentTables } from '../content/tables.ts';
 import type { ListingTables } from '../listings/tables.ts';
 
 /** Every table of the server: each module declares its own, this type joins them. */
-export interface Database extends AccountTables, UploadTables, ContentTables, ListingTables {}
+export interface Database extends AccountTables, UploadTables, ContentTables, ListingTables, CertificationTables, PublishingTables {}
