@@ -4,6 +4,7 @@ import type { PublishingTables } from '../publishing/tables.ts';
 import type { UploadTables } from '../uploads/tables.ts';
 import type { ContentTables } from '../content/tables.ts';
 import type { ListingTables } from '../listings/tables.ts';
+import type { MessageTables } from '../messages/tables.ts';
 
 /** Every table of the server: each module declares its own, this type joins them. */
-export interface Database extends AccountTables, UploadTables, ContentTables, ListingTables, CertificationTables, PublishingTables {}
+export interface Database extends AccountTables, UploadTables, ContentTables, ListingTables, MessageTables, CertificationTables, PublishingTables {}
