@@ -3,7 +3,7 @@ import { addIdColumn, columnType } from '../db/columns.ts';
 import type { AnyKysely } from '../db/dialect.ts';
 
 export const migrations: Record<string, Migration> = {
-  '0400_certifications': {
+  '0500_certifications': {
     async up(db: AnyKysely) {
       await addIdColumn(db, db.schema.createTable('certifications'), 'id')
         .addColumn('uid', columnType.integer, (col) => col.notNull().references('users.uid').onDelete('cascade'))

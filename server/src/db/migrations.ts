@@ -9,12 +9,7 @@ import { migrations as messageMigrations } from '../messages/migrations.ts';
 
 /**
  * Each module's migrations, by name. Names sort globally, so a module starts its names with its own
-<<<<<<< HEAD
- * number block: account 0001-0049, uploads 0050-0099, content 0100-0199, listings 0200-0299, certification 0400-0449, publishing 0450-0499.
+ * number block: account 0001-0049, uploads 0050-0099, content 0100-0199, listings 0200-0299, messages 0400-0419,
+ * certification 0500-0549, publishing 0550-0599.
  */
-export const moduleMigrations: Record<string, Migration>[] = [accountMigrations, uploadMigrations, contentMigrations, listingMigrations, certificationMigrations, publishingMigrations];
-=======
- * number block: account 0001-0049, uploads 0050-0099, content 0100-0199, listings 0200-0299, messages 0400-0419.
- */
-export const moduleMigrations: Record<string, Migration>[] = [accountMigrations, uploadMigrations, contentMigrations, listingMigrations, messageMigrations];
->>>>>>> main
+export const moduleMigrations: Record<string, Migration>[] = [accountMigrations, uploadMigrations, contentMigrations, listingMigrations, messageMigrations, certificationMigrations, publishingMigrations];

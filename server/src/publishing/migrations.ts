@@ -3,7 +3,7 @@ import { columnType } from '../db/columns.ts';
 import type { AnyKysely } from '../db/dialect.ts';
 
 export const migrations: Record<string, Migration> = {
-  '0450_listing_edits': {
+  '0550_listing_edits': {
     async up(db: AnyKysely) {
       await db.schema
         .createTable('listing_edits')
@@ -17,7 +17,7 @@ export const migrations: Record<string, Migration> = {
       await db.schema.createIndex('listing_edits_waiting').on('listing_edits').columns(['check_status', 'updated_at']).execute();
     },
   },
-  '0451_listings_deleted_at': {
+  '0551_listings_deleted_at': {
     async up(db: AnyKysely) {
       await db.schema.alterTable('listings').addColumn('deleted_at', columnType.time, (col) => col.notNull().defaultTo(0)).execute();
       await db.schema.createIndex('listings_own').on('listings').columns(['uid', 'deleted_at', 'updated_at']).execute();
