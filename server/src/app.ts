@@ -2,6 +2,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { routes as accountRoutes } from './account/routes.ts';
 import { routes as certificationRoutes } from './certification/routes.ts';
+import { routes as publishingRoutes } from './publishing/routes.ts';
 import { TokenService } from './account/tokens.ts';
 import { databasePlugin } from './db/plugin.ts';
 import { clientErrorHandler } from './http/client-error.ts';
@@ -33,11 +34,7 @@ export interface AppOptions {
 }
 
 /** The modules' routes, each an encapsulated Fastify plugin. */
-<<<<<<< HEAD
-const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes, contentRoutes, geoRoutes, listingRoutes, certificationRoutes];
-=======
-const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes, contentRoutes, geoRoutes, listingRoutes, messageRoutes];
->>>>>>> main
+const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes, contentRoutes, geoRoutes, listingRoutes, messageRoutes, certificationRoutes, publishingRoutes];
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({

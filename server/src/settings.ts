@@ -27,6 +27,8 @@ export interface Settings {
    * key made once in DATA_DIR; several instances must share one key through this setting.
    */
   certificationKey: string;
+  /** RELIST_FEE_FEN: what putting a listing back on show costs, in fen. */
+  relistFeeFen: number;
   /** PRIVACY_NUMBER_PROVIDER, PRIVACY_NUMBER_POOL, PRIVACY_NUMBER_TTL_SECONDS and the carrier's keys. */
   privacyNumbers: PrivacyNumberSettings;
 }
@@ -52,6 +54,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: text(env.LOG_LEVEL) || 'info',
     trustProxy: text(env.TRUST_PROXY) === '1' || text(env.TRUST_PROXY) === 'true',
     certificationKey: text(env.CERTIFICATION_KEY),
+    relistFeeFen: whole(env, 'RELIST_FEE_FEN', 100),
     privacyNumbers: loadPrivacyNumberSettings(env),
   };
 }
@@ -67,5 +70,14 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number): number
   if (!Number.isSafeInteger(value) || value <= 0) {
     throw new Error(`${name} must be a positive integer, got "${raw}"`);
   }
+  return value;
+}
+
+/** Like `integer`, but 0 is allowed: an amount that may be free. */
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = text(env[name]);
+  if (raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
   return value;
 }

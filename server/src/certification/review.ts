@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { nowSeconds } from '../db/values.ts';
+import { MessageKinds } from '../messages/kinds.ts';
+import { sendMessage } from '../messages/send.ts';
 import { labelled, type LabelledRecord } from './form-record.ts';
 import { certificationKind } from './kinds.ts';
 import { maskValue } from './masking.ts';
@@ -54,21 +56,31 @@ export async function certificationInFull(
 
 export type ReviewOutcome = 'done' | 'missing' | 'not-waiting';
 
-/** Approves (reason empty) or rejects an application under review. */
+/** Approves (reason empty) or rejects an application under review, and tells the applicant. */
 export async function reviewCertification(db: Kysely<Database>, id: number, approve: boolean, reason: string): Promise<ReviewOutcome> {
-  const now = nowSeconds();
-  const result = await db
-    .updateTable('certifications')
-    .set({
-      status: approve ? CertificationStatus.certified : CertificationStatus.rejected,
-      fail_msg: approve ? '' : reason,
-      reviewed_at: now,
-      updated_at: now,
-    })
-    .where('id', '=', id)
-    .where('status', '=', CertificationStatus.reviewing)
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) > 0) return 'done';
-  const exists = await db.selectFrom('certifications').select('id').where('id', '=', id).executeTakeFirst();
-  return exists ? 'not-waiting' : 'missing';
+  return db.transaction().execute(async (trx) => {
+    const row = await trx.selectFrom('certifications').select(['uid', 'kind', 'status']).where('id', '=', id).executeTakeFirst();
+    if (!row) return 'missing';
+    if (row.status !== CertificationStatus.reviewing) return 'not-waiting';
+    const now = nowSeconds();
+    await trx
+      .updateTable('certifications')
+      .set({
+        status: approve ? CertificationStatus.certified : CertificationStatus.rejected,
+        fail_msg: approve ? '' : reason,
+        reviewed_at: now,
+        updated_at: now,
+      })
+      .where('id', '=', id)
+      .execute();
+    const name = certificationKind(row.kind)?.name ?? '认证';
+    await sendMessage(trx, {
+      uid: row.uid,
+      kind: MessageKinds.certificationReview,
+      title: approve ? '认证审核通过' : '认证审核不通过',
+      content: approve ? `您的${name}已审核通过，现在可以发布信息了。` : `您的${name}审核不通过，原因：${reason}。请修改资料后重新提交。`,
+      link: '/pages/userModule/user_certification',
+    });
+    return 'done';
+  });
 }

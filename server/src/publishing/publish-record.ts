@@ -41,14 +41,15 @@ function coordinate(value: string | number | undefined, label: string, bound: nu
   return number;
 }
 
+/** A list, or its items joined by commas: either form comes in, and a text may arrive wrapped in a list. */
 function asList(value: string[] | string): string[] {
-  return Array.isArray(value) ? value : value.split(',');
+  return [value].flat().flatMap((item) => item.split(','));
 }
 
 /** Tags as typed: split at either comma, pieces trimmed and empty ones dropped. */
 function checkTags(value: string[] | string): string[] {
   const tags = asList(value)
-    .flatMap((piece) => piece.split(/[,，]/))
+    .flatMap((piece) => piece.split('，'))
     .map((tag) => tag.trim())
     .filter(Boolean);
   if (tags.length === 0) refuse(400, '请填写标签');
