@@ -1,8 +1,8 @@
 import type { CertificationRecord, UserRecord } from '@zorvane/contract';
 import { Writable } from 'node:stream';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { build, createUser } from '../../test/helpers/index.ts';
-import { call, insertPicture } from '../publishing/testing/market.ts';
+import { call, insertPicture, thisTest } from '../publishing/testing/market.ts';
 import { reviewCertification } from './review.ts';
 
 type Values = Record<string, string>;
@@ -37,7 +37,7 @@ const refusals: [string, Values, string][] = [
 ];
 
 async function applicant() {
-  const app = await build({ onTestFinished });
+  const app = await build(thisTest);
   const user = await createUser(app);
   const licence = await insertPicture(app, user.user.uid);
   const values = (type: string, overrides: Values = {}) => ({ ...valid[type], ...(type === 'user_enterprise_cert' ? { image_json: licence } : {}), ...overrides });
@@ -64,7 +64,7 @@ describe('submitUserData', () => {
   it('keeps the numbers encrypted at rest and out of the log', async () => {
     const lines: string[] = [];
     const logStream = new Writable({ write: (chunk, _enc, done) => (lines.push(String(chunk)), done()) });
-    const app = await build({ onTestFinished }, { logStream, settings: { logLevel: 'info' } });
+    const app = await build(thisTest, { logStream, settings: { logLevel: 'info' } });
     const user = await createUser(app);
     await call(app, 'submitUserData', application('user_bank_cert', valid.user_bank_cert), user.token);
     await call(app, 'submitUserData', application('user_card_cert', { ...valid.user_card_cert, card_id: '110105194912310021' }), user.token);

@@ -1,11 +1,11 @@
 import type { EndpointName, MyListPage, ServiceListPage } from '@zorvane/contract';
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { build, createUser } from '../../test/helpers/index.ts';
 import { nowSeconds } from '../db/values.ts';
 import { insertListing, insertReply } from '../listings/testing/fixtures.ts';
 import { reviewListing } from './review.ts';
-import { call, providerMarket } from './testing/market.ts';
+import { call, providerMarket, thisTest } from './testing/market.ts';
 
 /** A provider with listings in each state, a privacy binding and an evaluation on the shown one. */
 async function releases(app: FastifyInstance) {
@@ -38,7 +38,7 @@ describe('my releases', () => {
     ['审核失败', { check_status: '2' }, ['refused']],
     ['回收站', { show_status: '2' }, ['binned']],
   ] as const)('filters %s', async (_name, filter, expected) => {
-    const app = await build({ onTestFinished });
+    const app = await build(thisTest);
     const r = await releases(app);
     const reply = await call<MyListPage>(app, 'getMyList', { page: 1, limit: 10, category_id: '', check_status: '', show_status: '', ...filter }, r.provider.token);
     expect(ids(reply.data)).toEqual(expected.map((key) => r[key]).sort((a, b) => a - b));
@@ -70,7 +70,7 @@ describe('my releases', () => {
     ['shown', 400, '该贴子正在展示中'],
     ['reviewing', 400, '该贴子未下架，审核通过后自动展示'],
   ] as const)('quotes putting the %s listing back on show', async (key, status, expected) => {
-    const app = await build({ onTestFinished });
+    const app = await build(thisTest);
     const r = await releases(app);
     const reply = await call(app, 'changeShow', { id: r[key], status: 1 }, r.provider.token);
     expect(reply.status).toBe(status);
@@ -112,7 +112,7 @@ describe('my releases', () => {
     [{ question: '问'.repeat(49), answer: '上门' }, '提问内容不能超过48个字'],
     [{ question: '上门吗', answer: '答'.repeat(101) }, '回答内容不能超过100个字'],
   ])('refuses the pair %j', async (pair, message) => {
-    const app = await build({ onTestFinished });
+    const app = await build(thisTest);
     const r = await releases(app);
     expect((await call(app, 'saveServiceQA', { type_id: r.shown, ...pair }, r.provider.token)).msg).toBe(message);
   });
@@ -143,7 +143,7 @@ describe('ownership', () => {
   it.each(attempts.flatMap(([name, args]) => (['another provider', 'a customer', 'signed out'] as const).map((who) => [name, who, args] as const)))(
     '%s by %s changes nothing',
     async (name, who, args) => {
-      const app = await build({ onTestFinished });
+      const app = await build(thisTest);
       const r = await releases(app);
       const other = await providerMarket(app);
       const token = who === 'another provider' ? other.provider.token : who === 'a customer' ? r.customer.token : null;

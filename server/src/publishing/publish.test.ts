@@ -1,8 +1,8 @@
 import type { ListingRecord, PublishRecord, ServiceListPage } from '@zorvane/contract';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { build, createUser } from '../../test/helpers/index.ts';
 import { countRows } from '../db/count.ts';
-import { call, insertCertification, insertPicture, providerMarket } from './testing/market.ts';
+import { call, insertCertification, insertPicture, providerMarket, thisTest } from './testing/market.ts';
 import { reviewListing } from './review.ts';
 
 type Case = [string, (m: Awaited<ReturnType<typeof providerMarket>>) => Partial<PublishRecord>, string];
@@ -43,7 +43,7 @@ const fieldCases: Case[] = [
 
 describe('publishServices', () => {
   it.each(fieldCases)('refuses %s and stores nothing', async (_name, overrides, message) => {
-    const app = await build({ onTestFinished });
+    const app = await build(thisTest);
     const market = await providerMarket(app);
     const reply = await market.publish(overrides(market));
     expect(reply).toMatchObject({ status: 400, msg: message });
@@ -63,7 +63,7 @@ describe('publishServices', () => {
     ['without a phone', 'no-phone', 403],
     ['without an approved certification', 'pending', 403],
   ])('refuses a caller %s', async (_name, who, status) => {
-    const app = await build({ onTestFinished });
+    const app = await build(thisTest);
     const market = await providerMarket(app);
     let token: string | null = null;
     if (who === 'no-phone') token = (await createUser(app, { phone: '' })).token;

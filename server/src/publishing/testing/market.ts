@@ -1,11 +1,21 @@
 import { randomBytes } from 'node:crypto';
 import { catalogue, type EndpointName, type Envelope, type PublishRecord } from '@zorvane/contract';
 import type { FastifyInstance } from 'fastify';
+import { onTestFinished } from 'vitest';
 import { authHeader, createUser } from '../../../test/helpers/index.ts';
+import type { TestContextLike } from '../../../test/helpers/build.ts';
 import { sealerFor } from '../../certification/sealer-for.ts';
 import { nowSeconds } from '../../db/values.ts';
 import { apiUrl } from '../../http/route.ts';
 import { insertServiceOptions } from '../../listings/testing/fixtures.ts';
+
+/** The running test, for `build` inside `it.each`, whose cases get no test context. */
+export const thisTest: TestContextLike = {
+  onTestFinished: (fn) =>
+    onTestFinished(async () => {
+      await fn();
+    }),
+};
 
 /** Calls an endpoint by its catalogue name: the arguments go into the query of a GET and the body of a POST. */
 export async function call<T = unknown>(
