@@ -11,12 +11,14 @@ import { parseQuery } from './http/query.ts';
 import { securityHeaders } from './http/security-headers.ts';
 import { serverTimeouts } from './http/timeouts.ts';
 import { webVersion } from './http/web-version.ts';
+import { assertKnownLimits } from './limits/named.ts';
 import { routes as sandboxRoutes } from './sandbox/routes.ts';
 import type { Settings } from './settings.ts';
 import { routes as uploadRoutes } from './uploads/routes.ts';
 import { routes as contentRoutes } from './content/routes.ts';
 import { routes as geoRoutes } from './geo/routes.ts';
 import { routes as listingRoutes } from './listings/routes.ts';
+import { routes as messageRoutes } from './messages/routes.ts';
 import { defaultPictureStorage, type PictureStorage } from './uploads/storage.ts';
 
 declare module 'fastify' {
@@ -34,9 +36,10 @@ export interface AppOptions {
 }
 
 /** The modules' routes, each an encapsulated Fastify plugin. */
-const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes, contentRoutes, geoRoutes, listingRoutes];
+const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes, contentRoutes, geoRoutes, listingRoutes, messageRoutes];
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  assertKnownLimits(settings.limits);
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     trustProxy: settings.trustProxy,
