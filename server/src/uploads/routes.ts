@@ -6,6 +6,8 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { nowSeconds } from '../db/values.ts';
 import { ApiError, ok, refuse } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
+import { enforceLimit } from '../limits/index.ts';
+import { uploadsPerAddress, uploadsPerUser } from './limits.ts';
 import { normalizePicture } from './picture.ts';
 import { DiskPictureStorage, PICTURES_PREFIX, type PictureStorage } from './storage.ts';
 
@@ -70,6 +72,8 @@ export async function routes(app: FastifyInstance): Promise<void> {
   defineRoute(app, 'uploadImage', {
     auth: 'required',
     async handler(request) {
+      await enforceLimit(app, uploadsPerUser, request.user.uid);
+      await enforceLimit(app, uploadsPerAddress, request.ip);
       const picture = await normalizePicture(await readUpload(request), app.settings);
       const name = `${randomBytes(16).toString('hex')}.${picture.extension}`;
       const address = await app.pictures.save(name, picture.data, picture.contentType);

@@ -166,6 +166,20 @@ describe('upload/image limits and addresses', () => {
     expect(await send(101)).toBe('图片尺寸过大');
   });
 
+  it('refuses uploads over the per-account rate limit before reading them', async (t) => {
+    const app = await build(t, { settings: { limits: { upload_user: { max: 2, windowSeconds: 3600 } } } });
+    const { token } = await createUser(app);
+    const body = multipartFile(await picture(10, 10).png().toBuffer(), 'a.png', 'image/png');
+    const msgs = [];
+    for (let i = 0; i < 3; i += 1) {
+      const reply = await app.inject({ method: 'POST', url: '/api/upload/image', payload: body.payload, headers: { ...body.headers, ...authHeader(token) } });
+      msgs.push(reply.json());
+    }
+    expect(msgs.map((reply) => reply.status)).toEqual([200, 200, 429]);
+    expect(msgs[2]).toEqual({ status: 429, msg: '操作过于频繁，请稍后再试', data: null });
+    expect(await app.db.selectFrom('pictures').select('id').execute()).toHaveLength(2);
+  });
+
   it('builds the address from PUBLIC_URL when it is set', async (t) => {
     const app = await build(t, { settings: { publicUrl: 'https://img.example.cn' } });
     const { token } = await createUser(app);

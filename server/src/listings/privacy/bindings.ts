@@ -3,8 +3,10 @@ import { countRows } from '../../db/count.ts';
 import { dialectOf } from '../../db/dialect.ts';
 import type { Database } from '../../db/schema.ts';
 import { nowSeconds } from '../../db/values.ts';
-import { ApiError } from '../../http/envelope.ts';
+import { ApiError, refuse } from '../../http/envelope.ts';
+import { hitLimit, LIMITED_STATUS, type LimitContext } from '../../limits/index.ts';
 import type { PrivacyRefusalReason } from '../tables.ts';
+import { privacyNumberPerAddress, privacyNumberPerUser } from './limits.ts';
 import type { PrivacyNumberProvider } from './provider.ts';
 
 export interface CallRequest {
@@ -60,6 +62,15 @@ export class PrivacyNumberService {
     }
   }
 
+  /** Counts the request against the per-account and per-address limits; one over either is refused and recorded. */
+  async checkRate(context: LimitContext, callerUid: number, address: string, listingId: number): Promise<void> {
+    for (const [limit, subject] of [[privacyNumberPerUser, callerUid], [privacyNumberPerAddress, address]] as const) {
+      if ((await hitLimit(context, limit, subject)).allowed) continue;
+      await this.recordRefusal({ listingId, callerUid }, 'rate_limit');
+      refuse(LIMITED_STATUS, '操作过于频繁，请稍后再试');
+    }
+  }
+
   async recordRefusal(call: Pick<CallRequest, 'listingId' | 'callerUid'>, reason: PrivacyRefusalReason): Promise<void> {
     await this.db
       .insertInto('privacy_refusals')
@@ -81,7 +92,7 @@ export class PrivacyNumberService {
     if (reusable) return { phone: reusable.virtual_number, expires_at: reusable.expires_at };
 
     if ((await countRows(live.where('caller_uid', '=', call.callerUid))) >= this.caps.maxPerCaller) {
-      throw new CallRefused('caller_cap', 429, '操作过于频繁，请稍后再试');
+      throw new CallRefused('caller_cap', LIMITED_STATUS, '操作过于频繁，请稍后再试');
     }
     if ((await countRows(live.where('listing_id', '=', call.listingId))) >= this.caps.maxPerListing) {
       throw new CallRefused('listing_cap', 503, '当前通话线路繁忙，请稍后再试');

@@ -2,6 +2,7 @@ import type { Envelope, PrivacyNumber } from '@zorvane/contract';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { authHeader, build, createUser } from '../../../test/helpers/index.ts';
+import type { LimitOverrides } from '../../limits/index.ts';
 import { loadPrivacyNumberSettings, type PrivacyNumberSettings } from './settings.ts';
 import { insertListing } from '../testing/fixtures.ts';
 
@@ -17,9 +18,9 @@ async function call(app: FastifyInstance, token: string | null, query: Record<st
   return response.json();
 }
 
-async function setUp(t: Parameters<typeof build>[0], pool: string[], caps: Partial<PrivacyNumberSettings> = {}) {
+async function setUp(t: Parameters<typeof build>[0], pool: string[], caps: Partial<PrivacyNumberSettings> = {}, limits: LimitOverrides = {}) {
   const privacyNumbers = { ...loadPrivacyNumberSettings({}), pool, ttlSeconds: 180, ...caps };
-  const app = await build(t, { settings: { privacyNumbers } });
+  const app = await build(t, { settings: { privacyNumbers, limits } });
   const provider = await createUser(app, { phone: '13800000001' });
   const customer = await createUser(app, { phone: '13912345678' });
   const listing = await insertListing(app.db, { uid: provider.user.uid, phone: '13800000001' });
@@ -102,7 +103,7 @@ describe('getPhone under abuse', () => {
     const { app, customer, listing } = await setUp(t, pool);
     const invented = Array.from({ length: 20 }, (_, i) => `1360000${String(i).padStart(4, '0')}`);
     const replies = await Promise.all(invented.map((phone) => call(app, customer.token, { id: listing, phone })));
-    expect(new Set(replies.map((reply) => reply.msg))).toEqual(new Set(['请使用本账号绑定的手机号拨打']));
+    expect(new Set(replies.map((reply) => reply.msg))).toEqual(new Set(['请使用本账号绑定的手机号拨打', '操作过于频繁，请稍后再试']));
     expect(await app.db.selectFrom('privacy_bindings').selectAll().execute()).toHaveLength(0);
     const someoneElse = await createUser(app, { phone: '13512345678' });
     expect((await call(app, someoneElse.token, { id: listing, phone: '13512345678' })).status).toBe(200);
@@ -126,6 +127,21 @@ describe('getPhone under abuse', () => {
     for (const caller of callers) replies.push(await call(app, caller.token, { id: listing, phone: caller.user.phone }));
     expect(replies.map((reply) => reply.status)).toEqual([200, 200, 503]);
     expect(replies[2].msg).toBe('当前通话线路繁忙，请稍后再试');
+  });
+
+  it.for([
+    ['account', { privacy_number_user: { max: 2, windowSeconds: 3600 } }, false],
+    ['address', { privacy_number_address: { max: 2, windowSeconds: 3600 } }, true],
+  ] as const)('refuses requests over the per-%s rate limit and records them', async ([, limits, otherAccountsToo], t) => {
+    const { app, customer, listing } = await setUp(t, ['17100000001'], {}, limits);
+    const other = await createUser(app, { phone: '13512345678' });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await call(app, customer.token, { id: listing, phone: '13912345678' })).status);
+    expect(statuses).toEqual([200, 200, 429]);
+    expect(await call(app, customer.token, { id: listing, phone: '13912345678' })).toEqual({ status: 429, msg: '操作过于频繁，请稍后再试', data: null });
+    expect((await call(app, other.token, { id: listing, phone: '13512345678' })).status).toBe(otherAccountsToo ? 429 : 503);
+    const reasons = await app.db.selectFrom('privacy_refusals').select('reason').where('caller_uid', '=', customer.user.uid).execute();
+    expect(reasons.map((row) => row.reason)).toEqual(['rate_limit', 'rate_limit']);
   });
 
   it('records each refusal with its cause', async (t) => {
