@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 
 const repo = resolve(import.meta.dirname, '../..');
 const RULE = 'app-layers/imports';
-const eslint = new ESLint({ cwd: repo });
+// Only the layer rule runs: the other rules are `npm run lint`'s business.
+const eslint = new ESLint({ cwd: repo, ruleFilter: ({ ruleId }) => ruleId === RULE });
 
 /** The layer rule's messages for `code` as if it were the file at `file` (relative to the repository). */
 async function layerMessages(file: string, code: string): Promise<string[]> {
@@ -46,7 +47,8 @@ describe('app layer rule', () => {
     expect(await layerMessages(file, code)).toEqual([]);
   });
 
-  it('finds nothing upward in the app as it stands', async () => {
+  // Parsing the whole app takes a few seconds, more on a busy machine.
+  it('finds nothing upward in the app as it stands', { timeout: 60_000 }, async () => {
     const results = await eslint.lintFiles(['app/src']);
     const upward = results.flatMap((result) =>
       result.messages.filter((message) => message.ruleId === RULE).map((message) => `${result.filePath}: ${message.message}`),
