@@ -46,6 +46,19 @@ import {
 } from './shapes/listings.ts';
 import { GeocodeQuery, LocationRecord, ReverseGeocodeQuery } from './shapes/location.ts';
 import { MessageEntrySchema, MessageIdSchema, MessagePageSchema } from './shapes/messages.ts';
+import {
+  CertificationApplicationSchema,
+  ChangeShowBodySchema,
+  ChangeShowQuoteSchema,
+  ListingIdQuerySchema,
+  MyListPageSchema,
+  MyListQuerySchema,
+  PublishRecordSchema,
+  PublishReplySchema,
+  ServiceQADeleteSchema,
+  ServiceQASaveSchema,
+  WechatCheckPayReplySchema,
+} from './shapes/providers.ts';
 import { IdParams, PageQuery } from './shapes/parts.ts';
 
 export type { Endpoint, HttpMethod } from './endpoint.ts';
@@ -60,6 +73,8 @@ const QA = 'system/id_json/QuestionsAndAnswersApiController/';
 const HISTORY = 'publish/service/count/SystemCategoryJoinCountApiController/';
 
 const Empty = Type.Object({});
+/** The id of the record a request saved. */
+const SavedId = Type.Object({ id: Type.Integer() });
 
 /** Account and content module. */
 export const accountEndpoints = {
@@ -113,25 +128,34 @@ export const serviceEndpoints = {
   getReservePriceJsPay: get(TOP + 'getReservePriceJsPay', '置顶推广预约价格'),
   deductionPayPrecise: post(TOP + 'deductionPayPrecise', '精准推广余额支付'),
   getTopPromotionList: get(TOP + 'getMyList', '我的置顶推广'),
-  changeDel: get(PUBLISH + 'changeDel', '删除贴子'),
-  changeShow: post(PUBLISH + 'changeShow', '上架或下架贴子'),
+  changeDel: get(PUBLISH + 'changeDel', '删除贴子', { query: ListingIdQuerySchema, reply: Type.Null() }),
+  changeShow: post(PUBLISH + 'changeShow', '下架贴子，或报价并重新上架', {
+    body: ChangeShowBodySchema,
+    reply: Type.Union([ChangeShowQuoteSchema, Type.Null()]),
+  }),
   getAllCategoryList: get('system/systemCategory/getAllCategoryList', '服务分类', { query: CategoryListQuery, reply: Type.Array(CategoryRecord) }),
   getChildrenCategoryList: get('system/systemCategory/getChildrenCategoryList', '子分类', {
     query: ChildCategoryQuery,
     reply: Type.Array(CategoryRecord),
   }),
-  getMyList: get(PUBLISH + 'getMyList', '我发布的贴子'),
+  getMyList: get(PUBLISH + 'getMyList', '我发布的贴子', { query: MyListQuerySchema, reply: MyListPageSchema }),
   getServiceList: get(PUBLISH + 'getList', '服务贴子列表', { query: ServiceListQuery, reply: ServiceListPage }),
   getData: get(PUBLISH + 'getData', '贴子详情', { query: ListingQuery, reply: ListingRecord }),
-  publishServices: post(PUBLISH + 'save', '发布或修改贴子'),
+  publishServices: post(PUBLISH + 'save', '发布或修改贴子', { body: PublishRecordSchema, reply: PublishReplySchema }),
   getConfigData: get('system/getConfigData', '富文本配置', { query: ConfigDataQuery, reply: ConfigData }),
-  submitUserData: post('system/id_json/user_check/SystemIdJsonUserCheckApiController/submitUserData', '提交认证资料'),
-  wechatCheckPay: post('UserDataCheckApiController/wechatCheckPay', '微信认证支付'),
+  submitUserData: post('system/id_json/user_check/SystemIdJsonUserCheckApiController/submitUserData', '提交认证资料', {
+    body: CertificationApplicationSchema,
+    reply: SavedId,
+  }),
+  wechatCheckPay: post('UserDataCheckApiController/wechatCheckPay', '微信认证支付', {
+    body: CertificationApplicationSchema,
+    reply: WechatCheckPayReplySchema,
+  }),
   getBrowsingHistory: get(HISTORY + 'getMyList', '浏览记录'),
   deleteBrowsingHistory: post(HISTORY + 'delete', '删除浏览记录'),
   getServiceQAList: get(QA + 'getList', '贴子的常见问答', { query: ServiceQAQuery, reply: ServiceQAList }),
-  saveServiceQA: post(QA + 'save', '保存常见问答'),
-  deleteServiceQA: post(QA + 'delete', '删除常见问答'),
+  saveServiceQA: post(QA + 'save', '保存常见问答', { body: ServiceQASaveSchema, reply: SavedId }),
+  deleteServiceQA: post(QA + 'delete', '删除常见问答', { body: ServiceQADeleteSchema, reply: Type.Null() }),
   userRefresh: post(REFRESH + 'useDay', '按天自动刷新'),
   getLastNum: get(REFRESH + 'getLastNum', '剩余刷新次数'),
   userRefreshOnce: post(REFRESH + 'useOnce', '立即刷新一次'),

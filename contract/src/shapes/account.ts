@@ -1,13 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { MoneyText } from './parts.ts';
-
-export const CertificationRecord = Type.Object({
-  id: Type.Integer(),
-  type: Type.Integer(),
-  status: Type.Integer(),
-  other_json: Type.Object({}, { additionalProperties: true }),
-});
-export type CertificationRecord = Static<typeof CertificationRecord>;
+import { CertificationRecordSchema } from './providers.ts';
 
 /** The signed-in user, as `getUser` returns it. */
 export const UserRecord = Type.Object({
@@ -17,7 +10,7 @@ export const UserRecord = Type.Object({
   phone: Type.String(),
   now_money: MoneyText,
   publish_service_list_count: Type.Integer(),
-  cert_list: Type.Array(CertificationRecord),
+  cert_list: Type.Array(CertificationRecordSchema),
   new_pwd: Type.Integer(),
   apple_openid: Type.Optional(Type.String()),
 });
