@@ -16,12 +16,16 @@ export interface SeedOptions {
   pictures: PictureStorage;
   /** How many listings (default 360). */
   listings?: number;
-  /** Service items, Q&A and evaluations for each listing (default true; the benchmark leaves them out). */
+  /** Service items, Q&A and evaluations for each listing (default true). */
   details?: boolean;
+  /** Told after each batch of listings, with how many are written and how many there will be. */
+  onProgress?: (written: number, total: number) => void;
 }
 
 export const DEFAULT_LISTINGS = 360;
 const SEED = 20240601;
+/** Listings generated and written at a time, so a million of them never sit in memory together. */
+const BATCH = 2000;
 const REVIEWERS = 30;
 
 /** Demo phone numbers: 170 for providers, 162 for reviewers, both virtual-operator blocks. */
@@ -116,7 +120,6 @@ async function insertPeople(db: Kysely<Database>, pictures: SeedPictures, listin
 
 async function insertListings(db: Kysely<Database>, generated: GeneratedListing[]) {
   await insertMany(db, 'listings', generated.map((g) => g.listing));
-  await syncIdSequence(db, 'listings');
   const idOf = (g: GeneratedListing) => Number(g.listing.id);
   await insertMany(db, 'listing_service_options', generated.flatMap((g) => g.options.map((option_id) => ({ listing_id: idOf(g), option_id }))));
   await insertMany(db, 'listing_service_items', generated.flatMap((g) => g.items.map((item) => ({ ...item, listing_id: idOf(g) }))));
@@ -183,13 +186,20 @@ export async function seed(db: Kysely<Database>, options: SeedOptions): Promise<
     const optionIds = await insertConfigList(trx, ConfigLists.serviceOptions, SERVICE_OPTIONS.map((name) => ({ name })));
     const people = await insertPeople(trx, pictures, count, new Random(SEED), now);
     const context: SeedContext = { now, cities: demoCities(), ...categories, ...people, optionIds, pictures: pictures.listings };
-    // Each listing draws from its own sequence, so the i-th listing is the same whatever the count.
-    const generated = Array.from({ length: count }, (_, i) => generateListing(i, new Random(SEED + i + 1), context, options.details ?? true));
-    await insertListings(trx, generated);
-    const featured = generated.find((g) => Number(g.listing.top_end_time) > now) ?? generated[0];
-    await insertContent(trx, pictures, Number(featured?.listing.id ?? 1), now);
+    let featuredId = 0;
+    for (let start = 0; start < count; start += BATCH) {
+      // Each listing draws from its own sequence, so the i-th listing is the same whatever the count.
+      const generated = Array.from({ length: Math.min(BATCH, count - start) }, (_, k) =>
+        generateListing(start + k, new Random(SEED + start + k + 1), context, options.details ?? true),
+      );
+      await insertListings(trx, generated);
+      featuredId ||= Number(generated.find((g) => Number(g.listing.top_end_time) > now)?.listing.id ?? 0);
+      options.onProgress?.(start + generated.length, count);
+    }
+    await syncIdSequence(trx, 'listings');
+    await insertContent(trx, pictures, featuredId || 1, now);
   });
-  await settleAfterBulkLoad(db, ['listings', 'listing_service_options', 'listing_replies']);
+  await settleAfterBulkLoad(db, ['listings', 'listing_service_options', 'listing_replies', 'listing_qa', 'listing_service_items']);
   return { listings: count };
 }
 
