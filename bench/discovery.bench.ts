@@ -175,6 +175,18 @@ async function measure(port: number, paths: string[]): Promise<Figure> {
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
+/**
+ * Node keeps working on requests whose clients have gone, so a slow case would eat into the next one's
+ * time on the shared core: wait until a request of the same kind comes back at once.
+ */
+async function settle(port: number, probe: string): Promise<void> {
+  for (;;) {
+    const started = Date.now();
+    await fetch(`http://127.0.0.1:${port}${probe}`);
+    if (Date.now() - started < 1000) return;
+  }
+}
+
 interface Row {
   name: string;
   rps: number;
@@ -200,7 +212,10 @@ async function runTarget(target: Target): Promise<Row[]> {
     const helloFigures: number[] = [];
     for (let round = 0; round < rounds; round += 1) {
       helloFigures.push((await measure(HELLO_PORT, ['/hello'])).rps);
-      for (const c of cases) figures.set(c.name, [...(figures.get(c.name) ?? []), await measure(SERVER_PORT, c.paths)]);
+      for (const c of cases) {
+        figures.set(c.name, [...(figures.get(c.name) ?? []), await measure(SERVER_PORT, c.paths)]);
+        await settle(SERVER_PORT, c.paths[0]);
+      }
     }
     const helloRps = mean(helloFigures);
     const rows = cases.map((c) => {

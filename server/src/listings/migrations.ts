@@ -1,6 +1,9 @@
-import type { Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 import { addIdColumn, columnType } from '../db/columns.ts';
-import type { AnyKysely } from '../db/dialect.ts';
+import { dialectOf, type AnyKysely } from '../db/dialect.ts';
+import type { Database } from '../db/schema.ts';
+import { createTextIndex } from '../search/text-index.ts';
+import { LISTING_SEARCH_TABLE, rebuildListingSearch } from './search-upkeep.ts';
 
 const userRef = 'users.uid';
 const listingRef = 'listings.id';
@@ -229,4 +232,52 @@ export const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0208_listing_search': {
+    async up(db: AnyKysely) {
+      await createTextIndex(db, LISTING_SEARCH_TABLE, { table: 'listings', column: 'id' });
+      await rebuildListingSearch(db as Kysely<Database>);
+    },
+  },
+  '0209_listing_rank_walks': {
+    async up(db: AnyKysely) {
+      // Keywords are looked up in the search index now, so the rank indexes no longer carry titles and tags;
+      // the live top placements are walked in rank order instead of found by end time and sorted.
+      for (const name of ['listings_city_rank', 'listings_city_tops', 'listings_tops', 'listings_uid', 'listings_city_place']) {
+        await db.schema.dropIndex(name).execute();
+      }
+      const rank = ['show_status', 'check_status', 'precise_active', 'refresh_time', 'id', 'top_start_time', 'top_end_time'];
+      await db.schema.createIndex('listings_city_rank').on('listings').columns(['parent_service_address_city_name', ...rank, 'service_address_json']).execute();
+      await db.schema.createIndex('listings_provider_rank').on('listings').columns(['uid', ...rank]).execute();
+      // Listings ever placed on top, in rank order (an ended placement stays until the next one replaces its
+      // times; live ones are told apart by the times on the entry, public ones by the states).
+      const topRank = ['precise_active', 'refresh_time', 'id', 'top_start_time', 'top_end_time', 'show_status', 'check_status'];
+      const placed = sql<boolean>`top_end_time > 0`;
+      const topIndexes: Record<string, string[]> = {
+        listings_city_top_rank: ['parent_service_address_city_name', ...topRank, 'top_category_id', 'category_id', 'service_address_json'],
+        listings_top_rank: [...topRank, 'top_category_id', 'category_id'],
+        listings_category_top_rank: ['top_category_id', 'parent_service_address_city_name', ...topRank],
+        listings_sub_category_top_rank: ['category_id', 'parent_service_address_city_name', ...topRank],
+      };
+      for (const [name, columns] of Object.entries(topIndexes)) await db.schema.createIndex(name).on('listings').columns(columns).where(placed).execute();
+      await createPlaceIndex(db);
+    },
+  },
 };
+
+/**
+ * The spatial index of the nearby order. SQLite: an R*Tree of the listings' points, kept by triggers in
+ * the same statement as the listing. PostgreSQL: a GiST index over the point (longitude, latitude).
+ */
+async function createPlaceIndex(db: AnyKysely): Promise<void> {
+  if (dialectOf(db) === 'postgres') {
+    await sql`create index listings_place on listings using gist (point(longitude, latitude))`.execute(db);
+    return;
+  }
+  await sql`create virtual table listing_places using rtree(id, min_lat, max_lat, min_lng, max_lng)`.execute(db);
+  await sql`insert into listing_places select id, latitude, latitude, longitude, longitude from listings`.execute(db);
+  await sql`create trigger listing_places_insert after insert on listings begin
+    insert into listing_places values (new.id, new.latitude, new.latitude, new.longitude, new.longitude); end`.execute(db);
+  await sql`create trigger listing_places_update after update of latitude, longitude on listings begin
+    update listing_places set min_lat = new.latitude, max_lat = new.latitude, min_lng = new.longitude, max_lng = new.longitude where id = new.id; end`.execute(db);
+  await sql`create trigger listing_places_delete after delete on listings begin delete from listing_places where id = old.id; end`.execute(db);
+}

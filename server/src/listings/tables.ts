@@ -125,6 +125,15 @@ export interface PrivacyBindingsTable {
   expires_at: number;
 }
 
+/** SQLite only: the R*Tree of the listings' points (a box of no size each), kept by triggers on listings. */
+export interface ListingPlacesTable {
+  id: number;
+  min_lat: number;
+  max_lat: number;
+  min_lng: number;
+  max_lng: number;
+}
+
 export interface ListingTables {
   listings: ListingsTable;
   listing_service_options: ListingServiceOptionsTable;
@@ -134,6 +143,7 @@ export interface ListingTables {
   favorites: FavoritesTable;
   listing_visits: ListingVisitsTable;
   privacy_bindings: PrivacyBindingsTable;
+  listing_places: ListingPlacesTable;
 }
 
 export type ListingRow = Selectable<ListingsTable>;
