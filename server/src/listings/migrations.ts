@@ -240,25 +240,28 @@ export const migrations: Record<string, Migration> = {
   },
   '0209_listing_rank_walks': {
     async up(db: AnyKysely) {
-      // Keywords are looked up in the search index now, so the rank indexes no longer carry titles and tags;
-      // the live top placements are walked in rank order instead of found by end time and sorted.
-      for (const name of ['listings_city_rank', 'listings_city_tops', 'listings_tops', 'listings_uid', 'listings_city_place']) {
-        await db.schema.dropIndex(name).execute();
-      }
-      const rank = ['show_status', 'check_status', 'precise_active', 'refresh_time', 'id', 'top_start_time', 'top_end_time'];
-      await db.schema.createIndex('listings_city_rank').on('listings').columns(['parent_service_address_city_name', ...rank, 'service_address_json']).execute();
-      await db.schema.createIndex('listings_provider_rank').on('listings').columns(['uid', ...rank]).execute();
-      // Listings ever placed on top, in rank order (an ended placement stays until the next one replaces its
-      // times; live ones are told apart by the times on the entry, public ones by the states).
-      const topRank = ['precise_active', 'refresh_time', 'id', 'top_start_time', 'top_end_time', 'show_status', 'check_status'];
-      const placed = sql<boolean>`top_end_time > 0`;
-      const topIndexes: Record<string, string[]> = {
-        listings_city_top_rank: ['parent_service_address_city_name', ...topRank, 'top_category_id', 'category_id', 'service_address_json'],
-        listings_top_rank: [...topRank, 'top_category_id', 'category_id'],
-        listings_category_top_rank: ['top_category_id', 'parent_service_address_city_name', ...topRank],
-        listings_sub_category_top_rank: ['category_id', 'parent_service_address_city_name', ...topRank],
+      const old = ['listings_city_rank', 'listings_category_rank', 'listings_sub_category_rank', 'listings_rank', 'listings_city_tops', 'listings_tops', 'listings_uid', 'listings_city_place'];
+      for (const name of old) await db.schema.dropIndex(name).execute();
+      // Each list filter's listings in rank order, the states and the other filters' columns on the entry,
+      // so that a page is one walk that stops when it is full. Keywords are looked up in the search index.
+      const rank = ['precise_active', 'refresh_time', 'id', 'top_start_time', 'top_end_time', 'show_status', 'check_status'];
+      const categories = ['top_category_id', 'category_id'];
+      const city = 'parent_service_address_city_name';
+      const indexes: Record<string, string[]> = {
+        listings_city_rank: [city, ...rank, ...categories, 'service_address_json'],
+        listings_category_rank: ['top_category_id', ...rank, 'category_id', city],
+        listings_sub_category_rank: ['category_id', ...rank, city],
+        listings_rank: [...rank, ...categories],
+        listings_provider_rank: ['uid', ...rank],
       };
-      for (const [name, columns] of Object.entries(topIndexes)) await db.schema.createIndex(name).on('listings').columns(columns).where(placed).execute();
+      for (const [name, columns] of Object.entries(indexes)) await db.schema.createIndex(name).on('listings').columns(columns).execute();
+      // The same for the listings ever placed on top (an ended placement stays until the next one replaces
+      // its times): the live ones are few, and are told apart by the times on the entry.
+      const placed = sql<boolean>`top_end_time > 0`;
+      for (const [name, columns] of Object.entries(indexes)) {
+        if (name === 'listings_provider_rank') continue;
+        await db.schema.createIndex(name.replace(/_rank$/, '_top_rank')).on('listings').columns(columns).where(placed).execute();
+      }
       await createPlaceIndex(db);
     },
   },
