@@ -265,6 +265,17 @@ export const migrations: Record<string, Migration> = {
       await createPlaceIndex(db);
     },
   },
+  '0210_listing_view_marks': {
+    async up(db: AnyKysely) {
+      await db.schema
+        .createTable('listing_view_marks')
+        .addColumn('listing_id', columnType.integer, (col) => col.notNull().references(listingRef).onDelete('cascade'))
+        .addColumn('day', columnType.integer, (col) => col.notNull())
+        .addColumn('viewer', columnType.text, (col) => col.notNull())
+        .addPrimaryKeyConstraint('listing_view_marks_pk', ['listing_id', 'day', 'viewer'])
+        .execute();
+    },
+  },
 };
 
 /**

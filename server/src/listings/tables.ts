@@ -125,6 +125,13 @@ export interface PrivacyBindingsTable {
   expires_at: number;
 }
 
+/** Who has been counted as viewing a listing on a day (`viewerKey`); only today's marks are kept. */
+export interface ListingViewMarksTable {
+  listing_id: number;
+  day: number;
+  viewer: string;
+}
+
 /** SQLite only: the R*Tree of the listings' points (a box of no size each), kept by triggers on listings. */
 export interface ListingPlacesTable {
   id: number;
@@ -144,6 +151,7 @@ export interface ListingTables {
   listing_visits: ListingVisitsTable;
   privacy_bindings: PrivacyBindingsTable;
   listing_places: ListingPlacesTable;
+  listing_view_marks: ListingViewMarksTable;
 }
 
 export type ListingRow = Selectable<ListingsTable>;
