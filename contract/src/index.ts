@@ -4,3 +4,4 @@ export * from './shapes/content.ts';
 export * from './shapes/listings.ts';
 export * from './shapes/location.ts';
 export * from './shapes/account.ts';
+export * from './shapes/wallet.ts';
