@@ -56,6 +56,9 @@ export const userEndpoints = {
   userBalance: get('user/balance'),
   getRechargebillingList: get('user/bill/:type'),
   checkPhone: post('checkPhone'),
+  getMessageList: get('user/message/list'),
+  getMessageDetails: get('user/message/details/:id'),
+  deleteMessage: post('user/message/delete'),
 } as const satisfies Record<string, EndpointDef>;
 
 /** Service module. */

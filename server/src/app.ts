@@ -8,12 +8,14 @@ import { frameworkErrors, installErrorHandling } from './http/error-handler.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { parseQuery } from './http/query.ts';
 import { webVersion } from './http/web-version.ts';
+import { assertKnownLimits } from './limits/named.ts';
 import { routes as sandboxRoutes } from './sandbox/routes.ts';
 import type { Settings } from './settings.ts';
 import { routes as uploadRoutes } from './uploads/routes.ts';
 import { routes as contentRoutes } from './content/routes.ts';
 import { routes as geoRoutes } from './geo/routes.ts';
 import { routes as listingRoutes } from './listings/routes.ts';
+import { routes as messageRoutes } from './messages/routes.ts';
 import { routes as paymentRoutes } from './payments/routes.ts';
 import { PaymentService, type PaymentServiceOptions } from './payments/service.ts';
 import { routes as walletRoutes } from './wallet/routes.ts';
@@ -37,9 +39,20 @@ export interface AppOptions {
 }
 
 /** The modules' routes, each an encapsulated Fastify plugin. */
-const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes, contentRoutes, geoRoutes, listingRoutes, paymentRoutes, walletRoutes];
+const moduleRoutes = [
+  accountRoutes,
+  uploadRoutes,
+  sandboxRoutes,
+  contentRoutes,
+  geoRoutes,
+  listingRoutes,
+  messageRoutes,
+  paymentRoutes,
+  walletRoutes,
+];
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  assertKnownLimits(settings.limits);
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     trustProxy: settings.trustProxy,

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadLimitOverrides, type LimitOverrides } from './limits/settings.ts';
 import { loadPrivacyNumberSettings, type PrivacyNumberSettings } from './listings/privacy/settings.ts';
 import { loadPaymentSettings, type PaymentSettings } from './payments/settings.ts';
 
@@ -27,6 +28,8 @@ export interface Settings {
   privacyNumbers: PrivacyNumberSettings;
   /** PAYMENT_WEIXIN, PAYMENT_ALI, PAYMENT_ORDER_TTL_SECONDS, the sandbox's secret and the providers' keys. */
   payments: PaymentSettings;
+  /** LIMIT_<NAME>="max/windowSeconds": overrides of the declared rate limits' defaults. */
+  limits: LimitOverrides;
 }
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -51,6 +54,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: text(env.TRUST_PROXY) === '1' || text(env.TRUST_PROXY) === 'true',
     privacyNumbers: loadPrivacyNumberSettings(env),
     payments: loadPaymentSettings(env),
+    limits: loadLimitOverrides(env),
   };
 }
 

@@ -1,5 +1,13 @@
 /** User endpoints. */
-import { userEndpoints as e, type AppShareText, type CouponOffer, type PageQuery, type UserRecord } from '@zorvane/contract';
+import {
+  userEndpoints as e,
+  type AppShareText,
+  type CouponOffer,
+  type MessageEntry,
+  type MessagePage,
+  type PageQuery,
+  type UserRecord,
+} from '@zorvane/contract';
 import type { Params } from '@/utils/request.ts';
 import { call } from './endpoint.ts';
 
@@ -28,3 +36,6 @@ export const userBalance = <T = unknown>() => call<T>(e.userBalance);
 export const getRechargebillingList = <T = unknown>(type: number, query: PageQuery & { date?: string }) =>
   call<T>(e.getRechargebillingList, query, {}, { type });
 export const checkPhone = <T = unknown>(params: Params) => call<T>(e.checkPhone, params);
+export const getMessageList = (query: PageQuery) => call<MessagePage>(e.getMessageList, query);
+export const getMessageDetails = (id: number | string) => call<MessageEntry>(e.getMessageDetails, {}, {}, { id });
+export const deleteMessage = (params: { id: number | string }) => call<null>(e.deleteMessage, params);

@@ -3,12 +3,23 @@ import { migrations as accountMigrations } from '../account/migrations.ts';
 import { migrations as uploadMigrations } from '../uploads/migrations.ts';
 import { migrations as contentMigrations } from '../content/migrations.ts';
 import { migrations as listingMigrations } from '../listings/migrations.ts';
+import { migrations as messageMigrations } from '../messages/migrations.ts';
+import { migrations as limitMigrations } from '../limits/migrations.ts';
 import { migrations as walletMigrations } from '../wallet/migrations.ts';
 import { migrations as paymentMigrations } from '../payments/migrations.ts';
 
 /**
  * Each module's migrations, by name. Names sort globally, so a module starts its names with its own
- * number block: account 0001-0049, uploads 0050-0099, content 0100-0199, listings 0200-0299,
- * wallet 0600-0649, payments 0650-0699.
+ * number block: account 0001-0049, uploads 0050-0099, content 0100-0199, listings 0200-0299, messages 0400-0419,
+ * wallet 0600-0649, payments 0650-0699, limits 0950-0999.
  */
-export const moduleMigrations: Record<string, Migration>[] = [accountMigrations, uploadMigrations, contentMigrations, listingMigrations, walletMigrations, paymentMigrations];
+export const moduleMigrations: Record<string, Migration>[] = [
+  accountMigrations,
+  uploadMigrations,
+  contentMigrations,
+  listingMigrations,
+  messageMigrations,
+  walletMigrations,
+  paymentMigrations,
+  limitMigrations,
+];

@@ -2,8 +2,10 @@ import type { AccountTables } from '../account/tables.ts';
 import type { UploadTables } from '../uploads/tables.ts';
 import type { ContentTables } from '../content/tables.ts';
 import type { ListingTables } from '../listings/tables.ts';
+import type { MessageTables } from '../messages/tables.ts';
+import type { LimitTables } from '../limits/tables.ts';
 import type { WalletTables } from '../wallet/tables.ts';
 import type { PaymentTables } from '../payments/tables.ts';
 
 /** Every table of the server: each module declares its own, this type joins them. */
-export interface Database extends AccountTables, UploadTables, ContentTables, ListingTables, WalletTables, PaymentTables {}
+export interface Database extends AccountTables, UploadTables, ContentTables, ListingTables, MessageTables, LimitTables, WalletTables, PaymentTables {}
