@@ -11,6 +11,8 @@ export function sendSandboxPage(reply: FastifyReply, page: SandboxPage): Fastify
   return reply
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
+    // The app shows these pages in a frame of its own; nobody else may.
+    .header('x-frame-options', 'SAMEORIGIN')
     .header('content-security-policy', sandboxContentSecurityPolicy(nonce))
     .send(renderSandboxPage(page, nonce));
 }
