@@ -1,6 +1,8 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { routes as accountRoutes } from './account/routes.ts';
+import { routes as certificationRoutes } from './certification/routes.ts';
+import { routes as publishingRoutes } from './publishing/routes.ts';
 import { TokenService } from './account/tokens.ts';
 import { databasePlugin } from './db/plugin.ts';
 import { clientErrorHandler, refuseTunnel } from './http/client-error.ts';
@@ -50,6 +52,8 @@ const moduleRoutes = [
   geoRoutes,
   listingRoutes,
   messageRoutes,
+  certificationRoutes,
+  publishingRoutes,
   paymentRoutes,
   walletRoutes,
 ];

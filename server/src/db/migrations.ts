@@ -1,5 +1,7 @@
 import type { Migration } from 'kysely';
 import { migrations as accountMigrations } from '../account/migrations.ts';
+import { migrations as certificationMigrations } from '../certification/migrations.ts';
+import { migrations as publishingMigrations } from '../publishing/migrations.ts';
 import { migrations as uploadMigrations } from '../uploads/migrations.ts';
 import { migrations as contentMigrations } from '../content/migrations.ts';
 import { migrations as listingMigrations } from '../listings/migrations.ts';
@@ -11,7 +13,7 @@ import { migrations as paymentMigrations } from '../payments/migrations.ts';
 /**
  * Each module's migrations, by name. Names sort globally, so a module starts its names with its own
  * number block: account 0001-0049, uploads 0050-0099, content 0100-0199, listings 0200-0299, messages 0400-0419,
- * wallet 0600-0649, payments 0650-0699, limits 0950-0999.
+ * certification 0500-0549, publishing 0550-0599, wallet 0600-0649, payments 0650-0699, limits 0950-0999.
  */
 export const moduleMigrations: Record<string, Migration>[] = [
   accountMigrations,
@@ -22,4 +24,6 @@ export const moduleMigrations: Record<string, Migration>[] = [
   walletMigrations,
   paymentMigrations,
   limitMigrations,
+  certificationMigrations,
+  publishingMigrations,
 ];
