@@ -45,6 +45,7 @@ import {
   ServiceQAQuery,
 } from './shapes/listings.ts';
 import { GeocodeQuery, LocationRecord, ReverseGeocodeQuery } from './shapes/location.ts';
+import { PaymentOrderQuery, PaymentOrderState, RechargeBody, RechargeReply } from './shapes/wallet.ts';
 import { MessageEntrySchema, MessageIdSchema, MessagePageSchema } from './shapes/messages.ts';
 import {
   CertificationApplicationSchema,
@@ -176,7 +177,7 @@ export const serviceEndpoints = {
     query: ServiceItemsQuery,
     reply: ServiceItemsList,
   }),
-  recharge_app: post('recharge/app', '余额充值'),
+  recharge_app: post('recharge/app', '余额充值', { body: RechargeBody, reply: RechargeReply }),
   getDeductionMax: get(TOP + 'getDeductionMax', '可抵扣的最大金额'),
   getTopDetail: get(TOP + 'getTopDetail', '置顶推广详情'),
   getPreciseList: get(TOP + 'getJingZhun', '精准推广列表'),
@@ -194,6 +195,7 @@ export const directEndpoints = {
   smsCaptcha: get('sms_captcha', '短信图形验证码'),
   geocode: get('geo/geocode', '地址解析', { query: GeocodeQuery, reply: LocationRecord }),
   reverseGeocode: get('geo/reverse', '坐标逆解析', { query: ReverseGeocodeQuery, reply: LocationRecord }),
+  getPaymentOrder: get('payments/order', '支付订单状态', { query: PaymentOrderQuery, reply: PaymentOrderState }),
 } as const satisfies Record<string, Endpoint>;
 
 export const catalogue = {
