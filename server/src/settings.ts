@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadAccountSettings, type AccountSettings } from './account/settings.ts';
 import { loadLimitOverrides, type LimitOverrides } from './limits/settings.ts';
 import { loadPrivacyNumberSettings, type PrivacyNumberSettings } from './listings/privacy/settings.ts';
 
@@ -27,6 +28,8 @@ export interface Settings {
   privacyNumbers: PrivacyNumberSettings;
   /** LIMIT_<NAME>="max/windowSeconds": overrides of the declared rate limits' defaults. */
   limits: LimitOverrides;
+  /** SMS_PROVIDER, OAUTH_PROVIDER and their keys, TEST_HOOKS. */
+  account: AccountSettings;
 }
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -51,6 +54,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: text(env.TRUST_PROXY) === '1' || text(env.TRUST_PROXY) === 'true',
     privacyNumbers: loadPrivacyNumberSettings(env),
     limits: loadLimitOverrides(env),
+    account: loadAccountSettings(env),
   };
 }
 

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { refuse } from '../http/envelope.ts';
 import { consumeLimit, peekLimit, resetLimit, type LimitRule, type LimitVerdict } from './consume.ts';
 import type { LimitOverrides } from './settings.ts';
-import type { LimitTables } from './tables.ts';
+import type { Database } from '../db/schema.ts';
 
 export interface NamedLimit extends LimitRule {
   /** Lower case with underscores; LIMIT_<NAME> in the environment overrides `max` and `windowSeconds`. */
@@ -13,7 +13,7 @@ export interface NamedLimit extends LimitRule {
 
 /** What a limit is counted in and configured by: the app, or an operator command's context. */
 export interface LimitContext {
-  db: Kysely<LimitTables>;
+  db: Kysely<Database>;
   settings: { limits: LimitOverrides };
 }
 

@@ -6,7 +6,7 @@ export interface SandboxPage {
   lines: string[];
   confirm: string;
   /** What the page posts to the window that opened it; the button adds `status`, and a cancel drops `code`. */
-  message: Record<string, string>;
+  message: Record<string, unknown>;
 }
 
 /**
