@@ -1,14 +1,6 @@
 import { Type, type Static } from 'typebox';
 import type { MoneyText } from './envelope.ts';
-
-/** An entry of the user's `cert_list`: `status` 0 under review, 1 certified, 2 rejected. */
-export const CertificationRecordSchema = Type.Object({
-  id: Type.Integer(),
-  type: Type.String(),
-  status: Type.Integer(),
-  other_json: Type.Record(Type.String(), Type.Unknown()),
-});
-export type CertificationRecord = Static<typeof CertificationRecordSchema>;
+import { CertificationRecordSchema } from './providers.ts';
 
 /** The signed-in user, as `getUser` and the sign-in replies give it. */
 export const UserRecordSchema = Type.Object({

@@ -12,7 +12,7 @@ export function profileRoutes(app: FastifyInstance): void {
   defineRoute(app, 'getUser', {
     auth: 'required',
     async handler(request) {
-      return ok(await toUserRecord(app.db, request.user, addressMaker(request)));
+      return ok(await toUserRecord(app.db, request.user, addressMaker(request), app.settings));
     },
   });
 

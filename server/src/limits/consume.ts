@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { nowSeconds } from '../db/values.ts';
-import type { Database } from '../db/schema.ts';
+import type { LimitTables } from './tables.ts';
 
 export interface LimitRule {
   /** Hits allowed in one window. */
@@ -25,7 +25,7 @@ const SWEEP_EVERY = 200;
  * after the previous one ended and lasts `windowSeconds`. The count is one upsert, atomic on SQLite and on
  * PostgreSQL, so concurrent hits and several server instances never let more than `max` through.
  */
-export async function consumeLimit(db: Kysely<Database>, { key, max, windowSeconds }: LimitHit): Promise<LimitVerdict> {
+export async function consumeLimit(db: Kysely<LimitTables>, { key, max, windowSeconds }: LimitHit): Promise<LimitVerdict> {
   const now = nowSeconds();
   const ended = sql<boolean>`limit_counters.expires_at <= ${now}`;
   const row = await db
@@ -46,7 +46,7 @@ export async function consumeLimit(db: Kysely<Database>, { key, max, windowSecon
 }
 
 /** The verdict the next hit of `key` would get, without counting it (e.g. "is this account locked?"). */
-export async function peekLimit(db: Kysely<Database>, { key, max }: Pick<LimitHit, 'key' | 'max'>): Promise<LimitVerdict> {
+export async function peekLimit(db: Kysely<LimitTables>, { key, max }: Pick<LimitHit, 'key' | 'max'>): Promise<LimitVerdict> {
   const now = nowSeconds();
   const row = await db
     .selectFrom('limit_counters')
@@ -60,10 +60,10 @@ export async function peekLimit(db: Kysely<Database>, { key, max }: Pick<LimitHi
 }
 
 /** Forgets what was counted against `key` (e.g. the failed sign-ins once one succeeds). */
-export async function resetLimit(db: Kysely<Database>, key: string): Promise<void> {
+export async function resetLimit(db: Kysely<LimitTables>, key: string): Promise<void> {
   await db.deleteFrom('limit_counters').where('key', '=', key).execute();
 }
 
-async function sweepExpired(db: Kysely<Database>, now: number): Promise<void> {
+async function sweepExpired(db: Kysely<LimitTables>, now: number): Promise<void> {
   await db.deleteFrom('limit_counters').where('expires_at', '<=', now).execute();
 }

@@ -8,7 +8,7 @@ import { consumeLimit, peekLimit, resetLimit, type LimitVerdict } from './consum
 import { migrations } from './migrations.ts';
 import { assertKnownLimits, defineLimit, enforceLimit, hitLimit, LIMITED_STATUS } from './named.ts';
 import { loadLimitOverrides } from './settings.ts';
-import type { Database } from '../db/schema.ts';
+import type { LimitTables } from './tables.ts';
 
 const rule = { max: 3, windowSeconds: 60 };
 let keys = 0;
@@ -16,11 +16,11 @@ const freshKey = () => `test:${(keys += 1)}`;
 
 describe('rate limits', () => {
   let database: TestDatabase;
-  let db: Kysely<Database>;
+  let db: Kysely<LimitTables>;
 
   beforeAll(async () => {
     database = await freshDatabase();
-    db = openDatabase(database.target) as unknown as Kysely<Database>;
+    db = openDatabase(database.target) as unknown as Kysely<LimitTables>;
     await migrateToLatest(db, [migrations]);
   });
   afterAll(async () => {

@@ -7,6 +7,7 @@ import { defineRoute } from '../http/route.ts';
 import { idOrZeroSchema, idSchema, textSchema } from '../http/schema-parts.ts';
 import { FAVORITE_TYPE, setFavorite } from './favorites.ts';
 import { listingRecord } from './listing-record.ts';
+import { withPendingEdit } from './pending-edit.ts';
 import { privacyNumberService } from './privacy/configure.ts';
 import { listingReplyPage } from './replies.ts';
 import { listingQuestions } from './questions.ts';
@@ -92,7 +93,8 @@ export async function routes(app: FastifyInstance): Promise<void> {
       } else if (!viewer) {
         await countView(app.db, row.id);
       }
-      return ok(await listingRecord(app.db, row, viewer, addressMaker(request)));
+      const own = viewer?.uid === row.uid ? await withPendingEdit(app.db, row) : row;
+      return ok(await listingRecord(app.db, own, viewer, addressMaker(request)));
     },
   });
 
@@ -175,8 +177,12 @@ export async function routes(app: FastifyInstance): Promise<void> {
       },
     },
     async handler(request) {
+      await privacyNumbers.checkRate(app, request.user.uid, request.ip, request.query.id);
       const callerPhone = request.query.phone.trim();
       if (!MOBILE.test(callerPhone)) refuse(400, '请输入正确的手机号');
+      // A privacy number pairs two real people: the caller's end must be a number this account holds.
+      if (!request.user.phone) refuse(400, '请先绑定手机号');
+      if (callerPhone !== request.user.phone) refuse(400, '请使用本账号绑定的手机号拨打');
       const row = await visibleListing(app.db, request.query.id, null);
       if (row.phone === callerPhone) refuse(400, '不能拨打自己的号码');
       const grant = await privacyNumbers.numberFor({
