@@ -25,7 +25,7 @@ describe('the picture captcha', () => {
     const { data } = await call<{ key: string }>(app, { url: '/api/verify_code' });
     const row = await app.db.selectFrom('captchas').select('test_answer').where('key', '=', data.key).executeTakeFirstOrThrow();
     expect(row.test_answer).toBeNull();
-    expect((await call(app, { url: `/test-hooks/captcha?key=${data.key}` })).status).toBe(404);
+    expect((await app.inject({ url: `/test-hooks/captcha?key=${data.key}` })).statusCode).toBe(404);
   });
 
   it('cannot have its test hook in production settings', () => {
