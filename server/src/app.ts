@@ -7,7 +7,7 @@ import { TokenService } from './account/tokens.ts';
 import { databasePlugin } from './db/plugin.ts';
 import { clientErrorHandler, refuseTunnel } from './http/client-error.ts';
 import { frameworkErrors, installErrorHandling } from './http/error-handler.ts';
-import { refuseNonFiniteNumbers } from './http/finite-numbers.ts';
+import { refuseUnusableValues } from './http/unusable-values.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { parseQuery } from './http/query.ts';
 import { securityHeaders } from './http/security-headers.ts';
@@ -54,7 +54,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   installErrorHandling(app);
   app.server.on('connect', refuseTunnel);
   await securityHeaders(app);
-  app.addHook('preHandler', refuseNonFiniteNumbers);
+  app.addHook('preHandler', refuseUnusableValues);
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
