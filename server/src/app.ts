@@ -41,6 +41,11 @@ export interface AppOptions {
   pictureStorage?: PictureStorage;
   /** How the payment providers reach their services (tests give WeChat Pay a stand-in `fetch`). */
   payments?: PaymentServiceOptions;
+  /**
+   * Leaves out the security headers, the time-outs and the checks of unusable values. Only the benchmark
+   * sets it, to measure what they cost; a server never runs so.
+   */
+  withoutHardening?: boolean;
 }
 
 /** The modules' routes, each an encapsulated Fastify plugin. */
@@ -66,13 +71,15 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     routerOptions: { querystringParser: parseQuery },
     frameworkErrors,
     clientErrorHandler,
-    ...serverTimeouts(settings),
+    ...(options.withoutHardening ? {} : serverTimeouts(settings)),
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
   });
   installErrorHandling(app);
   app.server.on('connect', refuseTunnel);
-  await securityHeaders(app);
-  app.addHook('preHandler', refuseUnusableValues);
+  if (!options.withoutHardening) {
+    await securityHeaders(app);
+    app.addHook('preHandler', refuseUnusableValues);
+  }
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12 },

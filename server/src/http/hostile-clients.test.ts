@@ -70,11 +70,11 @@ describe('numbers that are not numbers', () => {
 describe('text holding a NUL character', () => {
   const app = useApp();
 
-  it.each([
-    [{ url: `${LIST}?parent_service_address_city_name=%00`, field: 'parent_service_address_city_name' }],
-    [{ url: `${LIST}?search=a%00b`, field: 'search' }],
-    [{ url: '/api/system/id_json/QuestionsAndAnswersApiController/save', body: { type_id: 1, question: '多久\u0000上门', answer: '两小时' }, field: 'question' }],
-  ])('%j is a parameter error on both databases', async ({ url, body, field }) => {
+  it.each<[string, { url: string; body?: object; field: string }]>([
+    ['a query field', { url: `${LIST}?parent_service_address_city_name=%00`, field: 'parent_service_address_city_name' }],
+    ['a search text', { url: `${LIST}?search=a%00b`, field: 'search' }],
+    ['a body field', { url: '/api/system/id_json/QuestionsAndAnswersApiController/save', body: { type_id: 1, question: '多久\u0000上门', answer: '两小时' }, field: 'question' }],
+  ])('in %s is a parameter error on both databases', async (_case, { url, body, field }) => {
     const { token } = await createUser(app());
     const reply = await app().inject({ method: body ? 'POST' : 'GET', url, payload: body, headers: authHeader(token) });
     expect(reply.json()).toEqual({ status: 400, msg: `参数错误：${field} 含有无效字符`, data: null });

@@ -8,6 +8,7 @@ import { dialectOf } from '../../src/db/dialect.ts';
 import { insertListing, insertServiceOptions } from '../../src/listings/testing/fixtures.ts';
 import { sendMessage } from '../../src/messages/send.ts';
 import { call, insertCertification, insertPicture } from '../../src/publishing/testing/market.ts';
+import { insertRechargePackages, startRechargeOrder } from '../../src/wallet/testing.ts';
 import { authHeader, createUser, useApp } from '../helpers/index.ts';
 import { catalogueRoutes } from './catalogue-routes.ts';
 import { recordFigures } from './figures.ts';
@@ -21,12 +22,16 @@ interface Caller {
  * One route that takes an id: how to make an object that belongs to `owner`, and the request that asks for
  * it. A route added later that takes an id gets a row here (the last test fails until it has one).
  */
+type Id = number | string;
+
 interface AccessRow {
   route: EndpointName;
   /** Readies a caller (the owner and each of the others alike) for the route, e.g. certifies a provider. */
   prepare?(app: FastifyInstance, caller: Caller): Promise<void>;
-  make(app: FastifyInstance, owner: Caller): Promise<number>;
-  request(id: number, caller: Caller | null): { params?: Record<string, number>; query?: Record<string, string | number>; body?: Record<string, unknown> };
+  make(app: FastifyInstance, owner: Caller): Promise<Id>;
+  request(id: Id, caller: Caller | null): { params?: Record<string, Id>; query?: Record<string, Id>; body?: Record<string, unknown> };
+  /** An id of the same kind that names nothing; a large number by default. */
+  missing?: Id;
   /** What the owner gets: success, unless nobody at all may do this to such an object. */
   ownerStatus?: number;
 }
@@ -50,11 +55,16 @@ async function questionPair(app: FastifyInstance, owner: Caller): Promise<number
   return row.id;
 }
 
+async function rechargeOrder(app: FastifyInstance, owner: Caller): Promise<string> {
+  const [packageId] = await insertRechargePackages(app.db, [['100.00', '0.00']]);
+  return (await startRechargeOrder(app, owner.token, packageId, '100.00')).order_no;
+}
+
 /** Editing a listing through the publish form: every caller is a certified provider with pictures of its own. */
 function publishEdit(): AccessRow {
   const pictures = new Map<number, string[]>();
   let categories = { top: 0, sub: 0, option: 0 };
-  const form = (id: number | '', caller: Caller | null) => ({
+  const form = (id: Id, caller: Caller | null) => ({
     id,
     category_id: categories.sub,
     top_category_id: categories.top,
@@ -94,7 +104,7 @@ function publishEdit(): AccessRow {
   };
 }
 
-const identityForm = (id: number) => ({
+const identityForm = (id: Id) => ({
   type: 'user_card_cert',
   json_string: JSON.stringify({ name: { label: '姓名', value: '张三' }, card_id: { label: '身份证号', value: '11010519491231002X' }, phone: { label: '手机号', value: '13800000000' } }),
   id,
@@ -117,10 +127,11 @@ const rows: AccessRow[] = [
   { route: 'deleteServiceQA', make: questionPair, request: (id) => ({ body: { type_id: id } }) },
   publishEdit(),
   { route: 'submitUserData', make: (app, owner) => insertCertification(app, owner.user.uid, 2), request: (id) => ({ body: identityForm(id) }) },
+  { route: 'getPaymentOrder', make: rechargeOrder, request: (id) => ({ query: { order_id: id } }), missing: 'R20260101000000000000' },
 ];
 
 /**
- * Routes whose id names something public (an article, a category, a provider's public listings) or only
+ * Routes whose id names something public (an article, a category, a recharge package, a provider's public listings) or only
  * narrows the caller's own list, which anybody may ask for.
  */
 const notOwnedById: EndpointName[] = [
@@ -133,6 +144,7 @@ const notOwnedById: EndpointName[] = [
   'getServiceList',
   'getFindLike',
   'getMyList',
+  'recharge_app',
 ];
 
 /** Fields and path segments that name one object. */
@@ -161,7 +173,7 @@ describe('object-level access: every route that takes an id, for owner, another 
   let denials = 0;
   afterAll(() => recordFigures('access', { routes: rows.length, denialsVerified: denials }));
 
-  async function ask(row: AccessRow, id: number, caller: Caller | null) {
+  async function ask(row: AccessRow, id: Id, caller: Caller | null) {
     const { method, path } = catalogue[row.route];
     const { params, query, body } = row.request(id, caller);
     const reply = await app().inject({
@@ -185,7 +197,7 @@ describe('object-level access: every route that takes an id, for owner, another 
     for (const [who, caller] of [['another user', otherProvider], ['a customer', customer], ['signed out', null]] as const) {
       const before = await snapshot(app());
       const answer = await ask(row, id, caller);
-      const forMissing = await ask(row, MISSING, caller);
+      const forMissing = await ask(row, row.missing ?? MISSING, caller);
       expect({ who, answer }).toEqual({ who, answer: forMissing });
       expect(answer.status).not.toBe(200);
       expect(await snapshot(app())).toBe(before);
