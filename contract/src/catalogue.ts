@@ -5,8 +5,31 @@
  * from it, so the two sides cannot drift apart. How to add an endpoint: contract/README.md.
  */
 import { Type } from 'typebox';
-import { get, OpenRecord, post, type Endpoint } from './endpoint.ts';
-import { PasswordSignIn, SignInReply, UploadReply, UserEditForm, UserRecord, WechatConfigQuery, WechatJsConfig } from './shapes/account.ts';
+import { get, post, type Endpoint } from './endpoint.ts';
+import {
+  AppleAuthBodySchema,
+  AppleBindReplySchema,
+  CaptchaImageQuerySchema,
+  CaptchaKeySchema,
+  MenuListSchema,
+  PasswordLoginBodySchema,
+  PasswordResetBodySchema,
+  PhoneCodeBodySchema,
+  ScanKeyBodySchema,
+  ScanLoginKeySchema,
+  ScanLoginStateBodySchema,
+  ScanLoginStateSchema,
+  SendCodeBodySchema,
+  SignInReplySchema,
+  SmsLoginBodySchema,
+  UploadReply,
+  UserEditBodySchema,
+  UserRecordSchema,
+  WechatAppAuthBodySchema,
+  WechatAuthQuerySchema,
+  WechatConfigQuery,
+  WechatJsConfig,
+} from './shapes/account.ts';
 import {
   AppShareText,
   ArticleDetails,
@@ -84,25 +107,31 @@ export const accountEndpoints = {
   getArticleList: get('article/list/:cid', '文章列表', { params: ArticleListParams, query: ArticleListQuery, reply: CountedPageOf(ArticleSummary) }),
   getArticleDetails: get('article/details/:id', '文章详情', { params: IdParams, query: Empty, reply: ArticleDetails }),
   getSearchKeyword: get('search/keyword', '热门搜索词', { query: Empty, reply: Type.Array(Type.String()) }),
-  wechatAuth: get('wechat/auth', '微信网页授权登录'),
+  wechatAuth: get('wechat/auth', '微信网页授权登录', { query: WechatAuthQuerySchema, reply: SignInReplySchema }),
   getWechatConfig: get('wechat/config', '微信网页脚本配置', { query: WechatConfigQuery, reply: WechatJsConfig }),
-  login: post('login', '账号密码登录', { body: PasswordSignIn, reply: SignInReply }),
-  logout: get('logout', '退出登录'),
-  verify: post('register/verify', '发送短信验证码'),
-  verify_code: get('verify_code', '获取验证码签名'),
-  binding: post('binding', '绑定手机号'),
-  login_mobile: post('login/mobile', '手机号验证码登录', { body: OpenRecord, reply: SignInReply }),
-  wechat_app_auth: post('wechat/app_auth', '微信应用授权登录', { body: OpenRecord, reply: SignInReply }),
-  apple_app_auth: post('apple/auth', '苹果授权登录', { body: OpenRecord, reply: SignInReply }),
-  register_reset: post('register/reset', '重置密码'),
-  pc_agree: post('wechat/pc_agree', '同意扫码登录'),
+  login: post('login', '账号密码登录', { body: PasswordLoginBodySchema, reply: SignInReplySchema }),
+  logout: get('logout', '退出登录', { query: Empty, reply: Type.Null() }),
+  verify: post('register/verify', '发送短信验证码（需要时先要求图形验证码）', { body: SendCodeBodySchema, reply: Type.Null() }),
+  verify_code: get('verify_code', '新的图形验证码', { query: Empty, reply: CaptchaKeySchema }),
+  binding: post('binding', '绑定手机号', { body: PhoneCodeBodySchema, reply: Type.Null() }),
+  login_mobile: post('login/mobile', '手机号验证码登录', { body: SmsLoginBodySchema, reply: SignInReplySchema }),
+  wechat_app_auth: post('wechat/app_auth', '微信应用授权登录', { body: WechatAppAuthBodySchema, reply: SignInReplySchema }),
+  apple_app_auth: post('apple/auth', '苹果授权登录，或为其绑定手机号', {
+    body: AppleAuthBodySchema,
+    reply: Type.Union([AppleBindReplySchema, SignInReplySchema]),
+  }),
+  register_reset: post('register/reset', '设置或重置密码', { body: PasswordResetBodySchema, reply: Type.Null() }),
+  pc_agree: post('wechat/pc_agree', '手机确认网页版扫码登录', { body: ScanKeyBodySchema, reply: Type.Null() }),
+  scanLoginKey: post('scan_login/key', '网页版扫码登录的二维码', { reply: ScanLoginKeySchema }),
+  scanLoginState: post('scan_login/state', '网页版扫码登录的状态', { body: ScanLoginStateBodySchema, reply: ScanLoginStateSchema }),
+  scanLoginScanned: post('scan_login/scanned', '手机已扫码', { body: ScanKeyBodySchema, reply: Type.Null() }),
 } as const satisfies Record<string, Endpoint>;
 
 /** User module. */
 export const userEndpoints = {
-  getMenuList: get('menu/user', '个人中心菜单'),
-  getUser: get('user', '当前用户信息', { query: Empty, reply: UserRecord }),
-  userEdit: post('user/edit', '修改个人资料', { body: UserEditForm }),
+  getMenuList: get('menu/user', '个人中心菜单', { query: Empty, reply: MenuListSchema }),
+  getUser: get('user', '当前用户信息', { query: Empty, reply: UserRecordSchema }),
+  userEdit: post('user/edit', '修改个人资料', { body: UserEditBodySchema, reply: Type.Null() }),
   getCouponsUser: get('coupons/user/:type', '我的优惠券', { params: Type.Object({ type: Type.Integer() }), query: Empty }),
   getCouponsPrice: get('coupons/order/:price', '订单可用优惠券', {
     params: Type.Object({ price: Type.Number() }),
@@ -116,7 +145,7 @@ export const userEndpoints = {
     params: Type.Object({ type: Type.Integer() }),
     query: Type.Object({ ...PageQuery.properties, date: Type.Optional(Type.String()) }),
   }),
-  checkPhone: post('checkPhone', '检查手机号是否已注册'),
+  checkPhone: post('checkPhone', '验证当前绑定的手机号', { body: PhoneCodeBodySchema, reply: Type.Null() }),
   getMessageList: get('user/message/list', '站内消息列表', { query: PageQuery, reply: MessagePageSchema }),
   getMessageDetails: get('user/message/details/:id', '消息详情（打开即已读）', { params: MessageIdSchema, query: Empty, reply: MessageEntrySchema }),
   deleteMessage: post('user/message/delete', '删除消息', { body: MessageIdSchema, reply: Type.Null() }),
@@ -192,7 +221,7 @@ export const serviceEndpoints = {
 /** Addresses outside the catalogue that both sides know. */
 export const directEndpoints = {
   uploadImage: post('upload/image', '上传图片', { reply: UploadReply }),
-  smsCaptcha: get('sms_captcha', '短信图形验证码'),
+  smsCaptcha: get('sms_captcha', '图形验证码图片（PNG）', { query: CaptchaImageQuerySchema }),
   geocode: get('geo/geocode', '地址解析', { query: GeocodeQuery, reply: LocationRecord }),
   reverseGeocode: get('geo/reverse', '坐标逆解析', { query: ReverseGeocodeQuery, reply: LocationRecord }),
   getPaymentOrder: get('payments/order', '支付订单状态', { query: PaymentOrderQuery, reply: PaymentOrderState }),

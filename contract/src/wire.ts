@@ -39,6 +39,7 @@ export const ConfigLists = {
   homeRoll: 'home_roll',
   hotKeywords: 'hot_search',
   shareText: 'share_info',
+  userMenus: 'routine_my_menus',
 } as const;
 export type ConfigListName = (typeof ConfigLists)[keyof typeof ConfigLists];
 

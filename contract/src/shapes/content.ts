@@ -51,11 +51,16 @@ export type ServiceOption = Static<typeof ServiceOption>;
 export const HotCity = Type.Object({ id: Type.Integer(), city_name: Type.Tuple([Type.String(), Type.String()]) });
 export type HotCity = Static<typeof HotCity>;
 
+/** An installable package of the app, per platform. */
+export const AppPackage = Type.Object({ id: Type.Integer(), platform: Type.String(), version: Type.String(), url: Type.String() });
+export type AppPackage = Static<typeof AppPackage>;
+
 /** The row shape of the configuration lists whose rows the app reads field by field. */
 export const configListRows = {
   [ConfigLists.serviceAssurance]: ServiceGuarantee,
   [ConfigLists.serviceOptions]: ServiceOption,
   [ConfigLists.hotCities]: HotCity,
+  [ConfigLists.appPackages]: AppPackage,
 } satisfies Record<string, TSchema>;
 type KnownList = keyof typeof configListRows;
 /** One row of the list named `N`. */

@@ -5,7 +5,20 @@ import { useApp } from '../../test/helpers/index.ts';
 import { ok, refuse } from './envelope.ts';
 import { endpointSchema } from './route.ts';
 
-const user = { uid: 7, nickname: '张三', avatar: '', phone: '13800000000', now_money: '0.00', publish_service_list_count: 0, cert_list: [], new_pwd: 1 };
+const user = {
+  uid: 7,
+  nickname: '张三',
+  avatar: '',
+  phone: '13800000000',
+  now_money: '0.00',
+  publish_service_list_count: 0,
+  cert_list: [],
+  new_pwd: 1,
+  sex: 0,
+  birthday: '',
+  address: '',
+  hometown: '',
+};
 
 /** Routes with the user record's entry schemas, answering more than the entry names. */
 function testRoutes(app: FastifyInstance): void {
