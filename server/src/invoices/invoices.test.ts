@@ -87,6 +87,16 @@ describe('invoice titles and invoice requests', () => {
     expect((await titles(token))[1].other_json.invoice_title.value).toBe('被改了');
   });
 
+  it('keeps a bank account number sealed at rest and gives it back to its owner only', async () => {
+    const { user, token } = await createUser(app());
+    const record = { ...titleRecord('company', '某某科技有限公司', '91310000MA1K'), bank_account: field('银行账号', '6222020200112233445') };
+    expect(await saveTitle(token, { type: 'company', json_string: JSON.stringify(record) })).toMatchObject({ status: 200 });
+    const stored = await app().db.selectFrom('invoice_titles').select(['record_json', 'search_key']).where('uid', '=', user.uid).executeTakeFirstOrThrow();
+    expect(`${stored.record_json}${stored.search_key}`).not.toContain('6222020200112233445');
+    expect(stored.search_key).toContain('***************3445');
+    expect((await titles(token))[0].other_json.bank_account.value).toBe('6222020200112233445');
+  });
+
   it.each([
     ['no title', { json_string: JSON.stringify(titleRecord('user', '')) }, '请先填写发票抬头'],
     ['a company without tax number', { type: 'company', json_string: JSON.stringify(titleRecord('company', '某某公司')) }, '请先填写企业税号'],

@@ -1,10 +1,12 @@
 import type { InvoiceRequestBody, InvoiceRequestReply } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
+import type { Sealer } from '../certification/sealing.ts';
 import type { Database } from '../db/schema.ts';
 import { nowSeconds, toJsonText } from '../db/values.ts';
 import { refuse } from '../http/envelope.ts';
 import { fenToText } from '../http/money.ts';
 import { RECHARGE_PURPOSE } from '../wallet/recharge.ts';
+import { maskBankAccount, sealBankAccount } from './bank-account.ts';
 import { lockUser } from './lock-user.ts';
 import { checkInvoice, cleanRecord, invoiceFields, searchKey } from './records.ts';
 
@@ -22,7 +24,7 @@ function orderIds(joinIds: InvoiceRequestBody['join_ids']): number[] {
  * amount is the recharges' sum. The user's requests are taken one at a time and each recharge can be in
  * one live invoice only (its row in invoice_recharges), so of concurrent requests over one recharge, one wins.
  */
-export async function requestInvoice(db: Kysely<Database>, uid: number, body: InvoiceRequestBody): Promise<InvoiceRequestReply> {
+export async function requestInvoice(db: Kysely<Database>, sealer: Sealer, uid: number, body: InvoiceRequestBody): Promise<InvoiceRequestReply> {
   const ids = orderIds(body.join_ids);
   const record = cleanRecord(body.json_string, invoiceFields);
   checkInvoice(record, body.type);
@@ -45,8 +47,8 @@ export async function requestInvoice(db: Kysely<Database>, uid: number, body: In
       .values({
         uid,
         title_type: body.type,
-        record_json: toJsonText(record),
-        search_key: searchKey(record),
+        record_json: toJsonText(sealBankAccount(record, sealer)),
+        search_key: searchKey(maskBankAccount(record)),
         amount,
         order_ids_json: toJsonText(ids),
         status: 'pending',

@@ -2,15 +2,18 @@ import { INVOICE_TITLE_TYPE, InvoiceListQuery, InvoiceRequestBody, InvoiceTitleS
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
+import { sealerFor } from '../certification/sealer-for.ts';
 import { requestInvoice } from './requests.ts';
 import { invoiceTitles, saveInvoiceTitle } from './titles.ts';
 
 export async function routes(app: FastifyInstance): Promise<void> {
+  const sealer = sealerFor(app.settings);
+
   defineRoute<{ Body: InvoiceTitleSave }, 'required'>(app, 'saveInvoiceTitle', {
     auth: 'required',
     schema: { body: InvoiceTitleSave },
     async handler(request) {
-      const id = await saveInvoiceTitle(app.db, request.user.uid, request.body);
+      const id = await saveInvoiceTitle(app.db, sealer, request.user.uid, request.body);
       return ok({ id }, '保存成功');
     },
   });
@@ -20,7 +23,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     constraints: { nlpType: INVOICE_TITLE_TYPE },
     schema: { querystring: InvoiceListQuery },
     async handler(request) {
-      return ok({ data: await invoiceTitles(app.db, request.user.uid) });
+      return ok({ data: await invoiceTitles(app.db, sealer, request.user.uid) });
     },
   });
 
@@ -28,7 +31,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     auth: 'required',
     schema: { body: InvoiceRequestBody },
     async handler(request) {
-      return ok(await requestInvoice(app.db, request.user.uid, request.body), '提交成功');
+      return ok(await requestInvoice(app.db, sealer, request.user.uid, request.body), '提交成功');
     },
   });
 }

@@ -1,8 +1,10 @@
 import { COMPANY_TITLE, PERSONAL_TITLE, type InvoiceTitleSave, type SavedInvoiceTitle } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
+import type { Sealer } from '../certification/sealing.ts';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText, nowSeconds, toJsonText } from '../db/values.ts';
 import { refuse } from '../http/envelope.ts';
+import { maskBankAccount, openBankAccount, sealBankAccount } from './bank-account.ts';
 import { lockUser } from './lock-user.ts';
 import { checkTitle, cleanRecord, searchKey, titleFields } from './records.ts';
 
@@ -26,7 +28,7 @@ function joinIdText(joinIds: unknown): string {
  * Saves a new title or changes one of the caller's own (another's, or a missing one, is "not found" and
  * nothing changes). A title saved as the default takes that mark from the user's other titles.
  */
-export async function saveInvoiceTitle(db: Kysely<Database>, uid: number, save: InvoiceTitleSave): Promise<number> {
+export async function saveInvoiceTitle(db: Kysely<Database>, sealer: Sealer, uid: number, save: InvoiceTitleSave): Promise<number> {
   const record = cleanRecord(save.json_string, titleFields);
   checkTitle(record, save.type);
   const id = titleId(save.id);
@@ -35,8 +37,8 @@ export async function saveInvoiceTitle(db: Kysely<Database>, uid: number, save: 
   const columns = {
     type: save.type === 'user' ? PERSONAL_TITLE : COMPANY_TITLE,
     is_default: isDefault,
-    record_json: toJsonText(record),
-    search_key: searchKey(record),
+    record_json: toJsonText(sealBankAccount(record, sealer)),
+    search_key: searchKey(maskBankAccount(record)),
     join_id: joinIdText(save.join_ids),
     updated_at: now,
   };
@@ -59,8 +61,8 @@ export async function saveInvoiceTitle(db: Kysely<Database>, uid: number, save: 
   });
 }
 
-/** The caller's saved titles, the default first, then the newest. */
-export async function invoiceTitles(db: Kysely<Database>, uid: number): Promise<SavedInvoiceTitle[]> {
+/** The caller's saved titles, the default first, then the newest, with their bank accounts in full for their owner. */
+export async function invoiceTitles(db: Kysely<Database>, sealer: Sealer, uid: number): Promise<SavedInvoiceTitle[]> {
   const rows = await db
     .selectFrom('invoice_titles')
     .selectAll()
@@ -72,7 +74,7 @@ export async function invoiceTitles(db: Kysely<Database>, uid: number): Promise<
     id: row.id,
     type: row.type,
     num: row.is_default,
-    other_json: fromJsonText(row.record_json, {}),
+    other_json: openBankAccount(fromJsonText(row.record_json, {}), sealer),
     join_id: row.join_id,
   }));
 }

@@ -1,7 +1,10 @@
 import { displayTime } from '../../content/display-time.ts';
 import { fromJsonText } from '../../db/values.ts';
 import { fenToText } from '../../http/money.ts';
+import { sealerFor } from '../../certification/sealer-for.ts';
+import { maskBankAccount, openBankAccount } from '../../invoices/bank-account.ts';
 import { decideInvoice } from '../../invoices/decisions.ts';
+import type { LabelledRecord } from '@zorvane/contract';
 import { AdminError, type AdminCommand, type AdminValues } from '../command.ts';
 
 const statuses: Record<string, string> = { pending: '待开具', issued: '已开具', refused: '已拒绝' };
@@ -12,8 +15,7 @@ function idOf(values: AdminValues): number {
   return id;
 }
 
-function fieldLines(recordJson: string): string[] {
-  const record = fromJsonText<Record<string, { label?: string; value?: unknown }>>(recordJson, {});
+function fieldLines(record: LabelledRecord): string[] {
   return Object.values(record)
     .filter((field) => (Array.isArray(field.value) ? field.value.join('') : String(field.value ?? '')) !== '')
     .map((field) => `    ${field.label}：${Array.isArray(field.value) ? field.value.join(' ') : String(field.value)}`);
@@ -21,18 +23,23 @@ function fieldLines(recordJson: string): string[] {
 
 const list: AdminCommand = {
   name: 'invoices',
-  summary: '列出发票申请（默认待开具的，最早的在前），含开票信息与所含充值订单',
-  usage: '[--status pending|issued|refused]',
-  options: { status: { type: 'string' } },
-  async run(values, { db, print }) {
+  summary: '列出发票申请（默认待开具的，最早的在前），含开票信息与所含充值订单；银行账号只显示末四位，--id 显示一份申请的全部信息以便开票',
+  usage: '[--status pending|issued|refused] [--id 3]',
+  options: { status: { type: 'string' }, id: { type: 'string' } },
+  async run(values, { db, settings, print }) {
     const status = String(values.status ?? 'pending');
     if (!Object.hasOwn(statuses, status)) throw new AdminError('--status 只能是 pending、issued 或 refused');
-    const rows = await db.selectFrom('invoices').selectAll().where('status', '=', status).orderBy('id').limit(200).execute();
-    if (rows.length === 0) print(`（没有${statuses[status]}的发票申请）`);
+    const one = values.id === undefined ? null : idOf(values);
+    let query = db.selectFrom('invoices').selectAll().orderBy('id').limit(200);
+    query = one === null ? query.where('status', '=', status) : query.where('id', '=', one);
+    const rows = await query.execute();
+    if (rows.length === 0) print(one === null ? `（没有${statuses[status]}的发票申请）` : `没有编号为 ${one} 的发票申请`);
+    const sealer = sealerFor(settings);
     for (const row of rows) {
+      const stored = openBankAccount(fromJsonText<LabelledRecord>(row.record_json, {}), sealer);
       const orders = fromJsonText<number[]>(row.order_ids_json, []);
       print(`#${row.id}  ${displayTime(row.created_at)}  用户 ${row.uid}  ￥${fenToText(row.amount)}  ${statuses[row.status]}${row.note ? `（${row.note}）` : ''}  充值订单 ${orders.join(',')}`);
-      for (const line of fieldLines(row.record_json)) print(line);
+      for (const line of fieldLines(one === null ? maskBankAccount(stored) : stored)) print(line);
     }
   },
 };

@@ -8,6 +8,7 @@ import { openDatabase } from '../../db/connect.ts';
 import { migrateToLatest } from '../../db/migrate.ts';
 import { nowSeconds, toJsonText } from '../../db/values.ts';
 import { loadSettings, type Settings } from '../../settings.ts';
+import { sealerFor } from '../../certification/sealer-for.ts';
 import { credit, spend } from '../../wallet/movements.ts';
 import { runAdmin } from '../admin.ts';
 
@@ -36,7 +37,12 @@ async function books() {
     .values({ order_no: 'R1', uid: user.uid, purpose: 'recharge', method: 'weixin', provider: 'sandbox', amount: 10000, currency: 'CNY', subject: '充值', detail_json: '{}', status: 'paid', created_at: nowSeconds(), expires_at: nowSeconds() + 60 })
     .returning('id')
     .executeTakeFirstOrThrow();
-  const record = { invoice_type: { label: '发票类型', value: '增值税电子普通发票' }, invoice_title: { label: '发票抬头', value: '王师傅' }, mailbox: { label: '电子邮箱', value: 'ws@example.com' } };
+  const record = {
+    invoice_type: { label: '发票类型', value: '增值税电子普通发票' },
+    invoice_title: { label: '发票抬头', value: '王师傅' },
+    bank_account: { label: '银行账号', value: sealerFor(settings).seal('6222020200112233445') },
+    mailbox: { label: '电子邮箱', value: 'ws@example.com' },
+  };
   const invoice = await db
     .insertInto('invoices')
     .values({ uid: user.uid, title_type: 'user', record_json: toJsonText(record), search_key: '', amount: 10000, order_ids_json: toJsonText([order.id]), status: 'pending', created_at: nowSeconds() })
@@ -80,6 +86,8 @@ describe('money commands', () => {
     expect(list.out).toContain(`#${invoiceId}`);
     expect(list.out).toContain('￥100.00  待开具');
     expect(list.out).toContain('电子邮箱：ws@example.com');
+    expect(list.out).toContain('银行账号：***************3445');
+    expect((await run('invoices', '--id', String(invoiceId))).out).toContain('银行账号：6222020200112233445');
     expect((await run('refuse-invoice', '--id', String(invoiceId))).err).toBe('请用 --reason 写明拒绝的原因，它会发送给用户');
     expect((await run('issue-invoice', '--id', String(invoiceId), '--number', '0440012')).code).toBe(0);
     expect((await run('refuse-invoice', '--id', String(invoiceId), '--reason', '迟了')).err).toBe(`没有编号为 ${invoiceId} 的待开具发票申请`);
