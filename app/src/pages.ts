@@ -5,7 +5,6 @@ import type { PageDef } from './kit/index.ts';
  * Building one of them, take its line out of this list and give it its own entry in `pageTable`.
  */
 const stubPages: Omit<PageDef, 'component'>[] = [
-  { path: 'pages/login/login', title: '登录' },
   { path: 'pages/browsing_history/index', title: '浏览记录' },
   { path: 'pages/user_collection/index', title: '我的收藏' },
   { path: 'pages/complaints_after_sale/index', title: '投诉/售后', resize: true },
@@ -23,13 +22,8 @@ const stubPages: Omit<PageDef, 'component'>[] = [
   { path: 'pages/choose_identity/index', title: '选择身份' },
   { path: 'pages/publish_service/index', title: '发布', resize: true },
   { path: 'pages/select_service_area/index', title: '选择服务区域', resize: true },
-  { path: 'pages/scan_code_login/index', title: '扫描二维码登录' },
-  { path: 'pages/setting/index', title: '设置' },
-  { path: 'pages/auth/index', title: '登录' },
   { path: 'pages/setUpQA/setUpQA', title: '设置提问', resize: true },
   { path: 'pages/bookPreview', title: '预览书籍' },
-  { path: 'pages/userModule/forgot_password', title: '忘记密码', resize: true },
-  { path: 'pages/userModule/personal_info', title: '个人资料', resize: true },
   { path: 'pages/userModule/user_release', title: '我的发布' },
   { path: 'pages/userModule/user_refresh', title: '我要刷新' },
   { path: 'pages/userModule/purchase_refresh_times', title: '购买刷新次数' },
@@ -39,13 +33,7 @@ const stubPages: Omit<PageDef, 'component'>[] = [
   { path: 'pages/userModule/user_certification', title: '我的认证' },
   { path: 'pages/userModule/user_promotion', title: '我的推广' },
   { path: 'pages/userModule/edit_promotion_info', title: '' },
-  { path: 'pages/userModule/qualification_inquiry', title: '资质查询' },
-  { path: 'pages/userModule/aboutUs', title: '关于我们' },
-  { path: 'pages/userModule/changePwd', title: '修改密码', resize: true },
-  { path: 'pages/userModule/user_agreement', title: '用户协议' },
   { path: 'pages/userModule/authentication', title: '认证', resize: true },
-  { path: 'pages/userModule/edit_mobile', title: '修改手机号码', resize: true },
-  { path: 'pages/userModule/change_mobile', title: '绑定新手机', resize: true },
 ];
 
 const stubPage: PageDef['component'] = () => import('./pages/stub/stub-page.vue');
@@ -75,5 +63,18 @@ export const pageTable: PageDef[] = [
   { path: 'pages/userModule/recharge_invoice', title: '充值开票', component: () => import('./pages/userModule/recharge_invoice/recharge_invoice.vue') },
   { path: 'pages/userModule/invoice', title: '开具发票', resize: true, component: () => import('./pages/userModule/invoice/invoice.vue') },
   { path: 'pages/userModule/new_invoice', title: '新增发票', resize: true, component: () => import('./pages/userModule/new_invoice/new_invoice.vue') },
+  { path: 'pages/login/login', title: '登录', component: () => import('./pages/login/login.vue') },
+  { path: 'pages/scan_code_login/index', title: '扫描二维码登录', component: () => import('./pages/scan_code_login/index.vue') },
+  { path: 'pages/setting/index', title: '设置', component: () => import('./pages/setting/index.vue') },
+  { path: 'pages/auth/index', title: '登录', component: () => import('./pages/auth/index.vue') },
+  { path: 'pages/userModule/forgot_password', title: '忘记密码', resize: true, component: () => import('./pages/userModule/forgot_password.vue') },
+  { path: 'pages/userModule/personal_info', title: '个人资料', resize: true, component: () => import('./pages/userModule/personal_info.vue') },
+  { path: 'pages/userModule/qualification_inquiry', title: '资质查询', component: () => import('./pages/userModule/qualification_inquiry.vue') },
+  { path: 'pages/userModule/aboutUs', title: '关于我们', component: () => import('./pages/userModule/aboutUs.vue') },
+  { path: 'pages/userModule/changePwd', title: '修改密码', resize: true, component: () => import('./pages/userModule/changePwd.vue') },
+  { path: 'pages/userModule/user_agreement', title: '用户协议', component: () => import('./pages/userModule/user_agreement.vue') },
+  { path: 'pages/userModule/edit_mobile', title: '修改手机号码', resize: true, component: () => import('./pages/userModule/edit_mobile.vue') },
+  { path: 'pages/userModule/change_mobile', title: '绑定新手机', resize: true, component: () => import('./pages/userModule/change_mobile.vue') },
+  { path: 'pages/web_login/index', title: '网页版登录', component: () => import('./pages/web_login/index.vue') },
   ...stubPages.map((page) => ({ ...page, component: stubPage })),
 ];
