@@ -68,7 +68,21 @@ import {
   ServiceQAQuery,
 } from './shapes/listings.ts';
 import { GeocodeQuery, LocationRecord, ReverseGeocodeQuery } from './shapes/location.ts';
-import { PaymentOrderQuery, PaymentOrderState, RechargeBody, RechargeReply } from './shapes/wallet.ts';
+import {
+  BalanceReply,
+  BillingKind,
+  BillingPage,
+  BillingQuery,
+  InvoiceListQuery,
+  InvoiceRequestBody,
+  InvoiceRequestReply,
+  InvoiceTitleSave,
+  PaymentOrderQuery,
+  PaymentOrderState,
+  RechargeBody,
+  RechargeReply,
+  SavedInvoiceTitle,
+} from './shapes/wallet.ts';
 import { MessageEntrySchema, MessageIdSchema, MessagePageSchema } from './shapes/messages.ts';
 import {
   CertificationApplicationSchema,
@@ -140,10 +154,11 @@ export const userEndpoints = {
   getCoupons: get('coupons', '可领取的优惠券', { query: PageQuery, reply: Type.Array(CouponOffer) }),
   couponsReceive: post('coupon/receive', '领取优惠券', { body: Type.Object({ couponId: Type.Integer() }) }),
   share: get('share', '应用分享文案', { query: Empty, reply: AppShareText }),
-  userBalance: get('user/balance', '账户余额'),
-  getRechargebillingList: get('user/bill/:type', '资金明细', {
-    params: Type.Object({ type: Type.Integer() }),
-    query: Type.Object({ ...PageQuery.properties, date: Type.Optional(Type.String()) }),
+  userBalance: get('user/balance', '账户余额、累计充值与累计消费', { query: Empty, reply: BalanceReply }),
+  getRechargebillingList: get('user/bill/:type', '资金明细（type 0）或可开票的充值记录（type 2）', {
+    params: Type.Object({ type: Type.Unsafe<0 | 2>(Type.Integer({ enum: Object.values(BillingKind) })) }),
+    query: BillingQuery,
+    reply: BillingPage,
   }),
   checkPhone: post('checkPhone', '验证当前绑定的手机号', { body: PhoneCodeBodySchema, reply: Type.Null() }),
   getMessageList: get('user/message/list', '站内消息列表', { query: PageQuery, reply: MessagePageSchema }),
@@ -197,9 +212,15 @@ export const serviceEndpoints = {
   deletePublishServiceReply: post(MY_REPLY + 'deletePublishServiceReply', '删除贴子收到的评价'),
   merchantComment: post(REPLY + 'merchantComment', '商家回复评价'),
   getMyPublishServiceList: get(MY_REPLY + 'getMyPublishServiceList', '收到评价的贴子'),
-  saveInvoiceJoinIds: post('system/id_json/nlp/IdJsonNlpCategoryJoinApiController/saveJoinIds', '申请开票'),
-  getInvoiceList: get(NLP + 'getList', '发票抬头列表'),
-  saveInvoiceTitle: post(NLP + 'save', '保存发票抬头'),
+  saveInvoiceJoinIds: post('system/id_json/nlp/IdJsonNlpCategoryJoinApiController/saveJoinIds', '申请开票', {
+    body: InvoiceRequestBody,
+    reply: InvoiceRequestReply,
+  }),
+  getInvoiceList: get(NLP + 'getList', '发票抬头列表（nlp_type 为 invoice_default）', {
+    query: InvoiceListQuery,
+    reply: Type.Object({ data: Type.Array(SavedInvoiceTitle) }),
+  }),
+  saveInvoiceTitle: post(NLP + 'save', '保存发票抬头', { body: InvoiceTitleSave, reply: SavedId }),
   setCollection: post(NLP + 'setNumStatus', '收藏或取消收藏贴子', { body: CollectionToggle, reply: CollectionState }),
   getCollection: get(NLP + 'getList', '我的收藏'),
   getServiceItems: get('system/id_json/nlp/not_auth/IdJsonNlpApiController/getList', '贴子的服务项目', {

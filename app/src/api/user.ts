@@ -1,4 +1,5 @@
 /** User endpoints. */
+import type { BillingGroup, Envelope } from '@zorvane/contract';
 import { call, type Data, type Path } from './endpoint.ts';
 
 export const getMenuList = () => call('getMenuList');
@@ -14,9 +15,11 @@ export const couponsReceive = (params: Data<'couponsReceive'>) => call('couponsR
 export const share = () => call('share');
 export const userBalance = () => call('userBalance');
 /** `type` 0: the funds ledger; 2: recharges that can be invoiced. */
-export const getRechargebillingList = (type: Path<'getRechargebillingList'>['type'], query: Data<'getRechargebillingList'>) =>
-  call('getRechargebillingList', query, {}, { type });
+export const getRechargebillingList = <K extends 0 | 2>(type: K, query: Data<'getRechargebillingList'>) =>
+  call('getRechargebillingList', query, {}, { type }) as Promise<Envelope<{ data: BillingGroup<K>[] }>>;
 export const checkPhone = (params: Data<'checkPhone'>) => call('checkPhone', params);
 export const getMessageList = (query: Data<'getMessageList'>) => call('getMessageList', query);
 export const getMessageDetails = (id: Path<'getMessageDetails'>['id']) => call('getMessageDetails', {}, {}, { id });
 export const deleteMessage = (params: Data<'deleteMessage'>) => call('deleteMessage', params);
+/** What the server knows of one of the user's payment orders: "paid" only once the provider's notification was verified. */
+export const getPaymentOrder = (order_id: Data<'getPaymentOrder'>['order_id']) => call('getPaymentOrder', { order_id });

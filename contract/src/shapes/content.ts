@@ -1,6 +1,7 @@
 import { Type, type Static, type TSchema } from 'typebox';
 import { ConfigLists } from '../wire.ts';
 import { Id, IdOrZero, MoneyText, PageFields, Text } from './parts.ts';
+import { RechargePackage } from './wallet.ts';
 
 /** A node of the region tree: province, city or district. */
 export interface RegionNode {
@@ -61,6 +62,7 @@ export const configListRows = {
   [ConfigLists.serviceOptions]: ServiceOption,
   [ConfigLists.hotCities]: HotCity,
   [ConfigLists.appPackages]: AppPackage,
+  [ConfigLists.rechargeQuota]: RechargePackage,
 } satisfies Record<string, TSchema>;
 type KnownList = keyof typeof configListRows;
 /** One row of the list named `N`. */

@@ -90,6 +90,8 @@ export const RechargeGroup = Type.Object({ time: Type.String(), list: Type.Array
 export type RechargeGroup = Static<typeof RechargeGroup>;
 
 export const BillingPage = Type.Object({ data: Type.Array(Type.Union([LedgerGroup, RechargeGroup])) });
+/** The rows of the billing list of kind K. */
+export type BillingGroup<K extends number> = K extends typeof BillingKind.ledger ? LedgerGroup : RechargeGroup;
 
 /** A labelled form field: the invoice forms send their records as objects of these. */
 export const LabelledField = Type.Object({ label: Type.String({ maxLength: 20 }), value: Type.Unknown() });
@@ -144,7 +146,3 @@ export type InvoiceRequestBody = Static<typeof InvoiceRequestBody>;
 
 export const InvoiceRequestReply = Type.Object({ id: Id, total_amount: Money });
 export type InvoiceRequestReply = Static<typeof InvoiceRequestReply>;
-
-/** `changeShow` with `status` 1 and no `is_submit`: the fee for putting the listing on show, and the balance. */
-export const ShowFeeQuote = Type.Object({ origin_money: Money, user_now_money: Money });
-export type ShowFeeQuote = Static<typeof ShowFeeQuote>;

@@ -37,6 +37,8 @@ export type EndpointRequest<E extends Endpoint, A extends AuthMode> = RouteReque
 /** A catalogue entry's route: its handler reads the entry's request and answers the entry's reply. */
 export interface EndpointDefinition<E extends Endpoint, A extends AuthMode> {
   auth: A;
+  /** Routing constraints, for entries that share an address (see nlp-type.ts). */
+  constraints?: Record<string, string>;
   handler: (request: EndpointRequest<E, A>, reply: FastifyReply) => Promise<Envelope<ReplyOf<E>>>;
 }
 
@@ -44,6 +46,7 @@ export interface EndpointDefinition<E extends Endpoint, A extends AuthMode> {
 export interface RouteDefinition<G extends RouteGenericInterface, A extends AuthMode> {
   auth: A;
   schema?: RouteSchema;
+  constraints?: Record<string, string>;
   handler: (request: RouteRequest<G, A>, reply: FastifyReply) => Promise<Envelope<unknown>>;
 }
 
@@ -74,7 +77,8 @@ export function defineRoute<N extends EndpointName, A extends AuthMode>(
   definition: EndpointDefinition<Catalogue[N], A>,
 ): void {
   const endpoint: Endpoint = catalogue[name];
-  addRoute(app, endpoint.method, apiUrl(name), endpointSchema(endpoint), definition.auth, definition.handler as Handler);
+  const { auth, constraints, handler } = definition;
+  addRoute(app, endpoint.method, apiUrl(name), endpointSchema(endpoint), { auth, constraints, handler: handler as RouteOptions['handler'] });
 }
 
 /** The same for an address outside the catalogue. */
@@ -84,16 +88,23 @@ export function registerRoute<G extends RouteGenericInterface = RouteGenericInte
   url: string,
   definition: RouteDefinition<G, A>,
 ): void {
-  addRoute(app, method, url, (definition.schema ?? {}) as FastifySchema, definition.auth, definition.handler as Handler);
+  const { auth, constraints, handler } = definition;
+  addRoute(app, method, url, (definition.schema ?? {}) as FastifySchema, { auth, constraints, handler: handler as RouteOptions['handler'] });
 }
 
-type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<Envelope<unknown>>;
+/** What both kinds of definition give a route. */
+interface RouteOptions {
+  auth: AuthMode;
+  constraints?: Record<string, string>;
+  handler: (request: FastifyRequest, reply: FastifyReply) => Promise<Envelope<unknown>>;
+}
 
-function addRoute(app: FastifyInstance, method: HttpMethod, url: string, schema: FastifySchema, auth: AuthMode, handler: Handler): void {
+function addRoute(app: FastifyInstance, method: HttpMethod, url: string, schema: FastifySchema, { auth, constraints, handler }: RouteOptions): void {
   const listKeys = listKeysOf(schema.querystring);
   app.route({
     method,
     url,
+    constraints,
     schema,
     preValidation: listKeys.length
       ? async (request) => splitListParams(request.query as Record<string, unknown>, listKeys)
