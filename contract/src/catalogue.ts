@@ -242,7 +242,7 @@ export const serviceEndpoints = {
 /** Addresses outside the catalogue that both sides know. */
 export const directEndpoints = {
   uploadImage: post('upload/image', '上传图片', { reply: UploadReply }),
-  smsCaptcha: get('sms_captcha', '图形验证码图片（PNG）', { query: CaptchaImageQuerySchema }),
+  smsCaptcha: get('sms_captcha', '图形验证码图片', { query: CaptchaImageQuerySchema, media: 'image/png' }),
   geocode: get('geo/geocode', '地址解析', { query: GeocodeQuery, reply: LocationRecord }),
   reverseGeocode: get('geo/reverse', '坐标逆解析', { query: ReverseGeocodeQuery, reply: LocationRecord }),
   getPaymentOrder: get('payments/order', '支付订单状态', { query: PaymentOrderQuery, reply: PaymentOrderState }),

@@ -12,6 +12,8 @@ export interface EndpointShapes {
   readonly params?: TSchema;
   /** `data` of the reply envelope. */
   readonly reply?: TSchema;
+  /** The reply's media type, for an entry that answers a file rather than the envelope. */
+  readonly media?: string;
 }
 
 /** One entry of the catalogue: where it is, what it does (in the API's own language) and its shapes. */

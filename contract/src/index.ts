@@ -10,3 +10,4 @@ export * from './shapes/account.ts';
 export * from './shapes/wallet.ts';
 export * from './shapes/providers.ts';
 export * from './shapes/messages.ts';
+export * from './openapi.ts';

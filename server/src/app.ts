@@ -12,6 +12,7 @@ import { loggerOptions, type LogStream } from './http/logging.ts';
 import { parseQuery } from './http/query.ts';
 import { securityHeaders } from './http/security-headers.ts';
 import { serverTimeouts } from './http/timeouts.ts';
+import { openApi } from './http/openapi.ts';
 import { webVersion } from './http/web-version.ts';
 import { assertKnownLimits } from './limits/named.ts';
 import { routes as sandboxRoutes } from './sandbox/routes.ts';
@@ -49,6 +50,9 @@ export interface AppOptions {
    */
   withoutHardening?: boolean;
 }
+
+/** The API's version, as its document states it. */
+const API_VERSION = '1.0.0';
 
 /** The modules' routes, each an encapsulated Fastify plugin. */
 const moduleRoutes = [
@@ -96,6 +100,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('pictures', options.pictureStorage ?? defaultPictureStorage(settings));
   app.decorate('payments', new PaymentService(app.db, settings.payments, app.log, options.payments));
 
+  await app.register(openApi, { version: API_VERSION });
   for (const routes of moduleRoutes) await app.register(routes);
   await app.register(webVersion, { distDir: settings.webDistDir });
   return app;

@@ -78,7 +78,7 @@ export function defineRoute<N extends EndpointName, A extends AuthMode>(
 ): void {
   const endpoint: Endpoint = catalogue[name];
   const { auth, constraints, handler } = definition;
-  addRoute(app, endpoint.method, apiUrl(name), endpointSchema(endpoint), { auth, constraints, handler: handler as RouteOptions['handler'] });
+  addRoute(app, endpoint.method, apiUrl(name), endpointSchema(endpoint), { auth, constraints, handler: handler as RouteOptions['handler'] }, name);
 }
 
 /** The same for an address outside the catalogue. */
@@ -99,12 +99,21 @@ interface RouteOptions {
   handler: (request: FastifyRequest, reply: FastifyReply) => Promise<Envelope<unknown>>;
 }
 
-function addRoute(app: FastifyInstance, method: HttpMethod, url: string, schema: FastifySchema, { auth, constraints, handler }: RouteOptions): void {
+function addRoute(
+  app: FastifyInstance,
+  method: HttpMethod,
+  url: string,
+  schema: FastifySchema,
+  { auth, constraints, handler }: RouteOptions,
+  endpoint?: EndpointName,
+): void {
   const listKeys = listKeysOf(schema.querystring);
   app.route({
     method,
     url,
     constraints,
+    // The API document lists the catalogue entries by this.
+    config: endpoint && { endpoint, signIn: auth },
     schema,
     preValidation: listKeys.length
       ? async (request) => splitListParams(request.query as Record<string, unknown>, listKeys)
