@@ -42,4 +42,31 @@ export default tseslint.config(
       ],
     },
   },
+  // The server's layers: db/ and http/ import no domain module (nor app.ts); what they need from above
+  // arrives by registration: a module's tables extend db/'s Database, its migrations and routes are listed
+  // by app.ts, and the account module registers authentication and the signed-in user's record.
+  {
+    files: ['server/src/**/*.ts'],
+    rules: {
+      // "interface Database extends AccountTables {}" is how a module registers its tables.
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
+    },
+  },
+  {
+    files: ['server/src/db/**/*.ts', 'server/src/http/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!(db|http)/|settings\\.ts$)',
+              message: 'db/ and http/ import no domain module: what they need from above arrives by registration.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

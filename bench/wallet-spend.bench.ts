@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createUser } from '../server/src/account/users.ts';
 import { openDatabase } from '../server/src/db/connect.ts';
+import { moduleMigrations } from '../server/src/app.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { loadSettings } from '../server/src/settings.ts';
 import { balanceDifferences } from '../server/src/wallet/balance-check.ts';
@@ -24,7 +25,7 @@ const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'zorvane-bench-wallet-')
 const base = loadSettings();
 const postgres = base.databaseUrl ? await ownSchema(base.databaseUrl, 'bench') : null;
 const db = openDatabase({ databaseUrl: base.databaseUrl, databaseSchema: postgres?.schema ?? '', sqliteFile: path.join(dataDir, 'bench.sqlite') });
-await migrateToLatest(db);
+await migrateToLatest(db, moduleMigrations);
 
 let made = 0;
 

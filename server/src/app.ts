@@ -1,9 +1,19 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { routes as accountRoutes } from './account/routes.ts';
-import { routes as certificationRoutes } from './certification/routes.ts';
-import { routes as publishingRoutes } from './publishing/routes.ts';
-import { TokenService } from './account/tokens.ts';
+import { accountModule } from './account/module.ts';
+import { certificationModule } from './certification/module.ts';
+import { contentModule } from './content/module.ts';
+import { geoModule } from './geo/module.ts';
+import type { ModuleManifest } from './http/module.ts';
+import { invoicesModule } from './invoices/module.ts';
+import { limitsModule } from './limits/module.ts';
+import { listingsModule } from './listings/module.ts';
+import { messagesModule } from './messages/module.ts';
+import { paymentsModule } from './payments/module.ts';
+import { publishingModule } from './publishing/module.ts';
+import { sandboxModule } from './sandbox/module.ts';
+import { uploadsModule } from './uploads/module.ts';
+import { walletModule } from './wallet/module.ts';
 import { databasePlugin } from './db/plugin.ts';
 import { clientErrorHandler, refuseTunnel } from './http/client-error.ts';
 import { frameworkErrors, installErrorHandling } from './http/error-handler.ts';
@@ -15,24 +25,14 @@ import { serverTimeouts } from './http/timeouts.ts';
 import { openApi } from './http/openapi.ts';
 import { webVersion } from './http/web-version.ts';
 import { assertKnownLimits } from './limits/named.ts';
-import { routes as sandboxRoutes } from './sandbox/routes.ts';
 import type { Settings } from './settings.ts';
-import { routes as uploadRoutes } from './uploads/routes.ts';
-import { routes as contentRoutes } from './content/routes.ts';
-import { routes as geoRoutes } from './geo/routes.ts';
-import { routes as listingRoutes } from './listings/routes.ts';
-import { routes as messageRoutes } from './messages/routes.ts';
-import { routes as paymentRoutes } from './payments/routes.ts';
 import { PaymentService, type PaymentServiceOptions } from './payments/service.ts';
-import { routes as walletRoutes } from './wallet/routes.ts';
-import { routes as invoiceRoutes } from './invoices/routes.ts';
 import { nlpTypeConstraint } from './http/nlp-type.ts';
 import { defaultPictureStorage, type PictureStorage } from './uploads/storage.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
-    tokens: TokenService;
     payments: PaymentService;
   }
 }
@@ -54,21 +54,28 @@ export interface AppOptions {
 /** The API's version, as its document states it. */
 const API_VERSION = '1.0.0';
 
-/** The modules' routes, each an encapsulated Fastify plugin. */
-const moduleRoutes = [
-  accountRoutes,
-  uploadRoutes,
-  sandboxRoutes,
-  contentRoutes,
-  geoRoutes,
-  listingRoutes,
-  messageRoutes,
-  certificationRoutes,
-  publishingRoutes,
-  paymentRoutes,
-  walletRoutes,
-  invoiceRoutes,
+/** Every domain module, once: its routes, migrations and tables, in this order. */
+const modules: ModuleManifest[] = [
+  accountModule,
+  uploadsModule,
+  sandboxModule,
+  contentModule,
+  geoModule,
+  listingsModule,
+  messagesModule,
+  certificationModule,
+  publishingModule,
+  paymentsModule,
+  walletModule,
+  invoicesModule,
+  limitsModule,
 ];
+
+/** Every module's migrations, for the database plugin and the commands that open the database. */
+export const moduleMigrations = modules.flatMap((module) => (module.migrations ? [module.migrations] : []));
+
+/** Every table the modules' migrations make. */
+export const moduleTables = modules.flatMap((module) => module.tables ?? []);
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   assertKnownLimits(settings.limits);
@@ -93,15 +100,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
 
   app.decorate('settings', settings);
-  app.decorateRequest('user', null);
-  app.decorateRequest('tokenHash', null);
-  await app.register(databasePlugin, { settings });
-  app.decorate('tokens', new TokenService(app.db, settings.tokenLifetimeSeconds));
+  await app.register(databasePlugin, { settings, migrations: moduleMigrations });
+  for (const module of modules) if (module.plugin) await app.register(module.plugin);
   app.decorate('pictures', options.pictureStorage ?? defaultPictureStorage(settings));
   app.decorate('payments', new PaymentService(app.db, settings.payments, app.log, options.payments));
 
   await app.register(openApi, { version: API_VERSION });
-  for (const routes of moduleRoutes) await app.register(routes);
+  for (const module of modules) if (module.routes) await app.register(module.routes);
   await app.register(webVersion, { distDir: settings.webDistDir });
   return app;
 }

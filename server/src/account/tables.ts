@@ -127,3 +127,7 @@ export interface AccountTables {
 }
 
 export type UserRow = Selectable<UsersTable>;
+
+declare module '../db/schema.ts' {
+  interface Database extends AccountTables {}
+}

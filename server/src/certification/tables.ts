@@ -24,3 +24,7 @@ export interface CertificationTables {
 }
 
 export type CertificationRow = Selectable<CertificationsTable>;
+
+declare module '../db/schema.ts' {
+  interface Database extends CertificationTables {}
+}

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { createSchemaIfMissing, openDatabase } from '../db/connect.ts';
+import { moduleMigrations } from '../app.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import type { Database } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
@@ -9,7 +10,7 @@ export async function withDatabase<T>(settings: Settings, work: (db: Kysely<Data
   const db = openDatabase(settings);
   try {
     await createSchemaIfMissing(db, settings);
-    await migrateToLatest(db);
+    await migrateToLatest(db, moduleMigrations);
     return await work(db);
   } finally {
     await db.destroy();

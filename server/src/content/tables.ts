@@ -84,3 +84,7 @@ export interface ContentTables {
 export type CategoryRow = Selectable<CategoriesTable>;
 export type ArticleRow = Selectable<ArticlesTable>;
 export type CouponRow = Selectable<CouponsTable>;
+
+declare module '../db/schema.ts' {
+  interface Database extends ContentTables {}
+}

@@ -1,9 +1,8 @@
 import { sql, type Migration } from 'kysely';
 import { dialectOf, type AnyKysely } from './dialect.ts';
-import { moduleMigrations } from './migrations.ts';
 
 /** Every module's migrations under one name each; a name used twice is a programming error. */
-export function collectMigrations(sets: Record<string, Migration>[] = moduleMigrations): [string, Migration][] {
+export function collectMigrations(sets: Record<string, Migration>[]): [string, Migration][] {
   const all = new Map<string, Migration>();
   for (const set of sets) {
     for (const [name, migration] of Object.entries(set)) {
@@ -23,7 +22,7 @@ async function lockMigrations(trx: AnyKysely): Promise<void> {
 }
 
 /** Brings the database up to date in one transaction; any failure leaves it as it was and stops the start. */
-export async function migrateToLatest(db: AnyKysely, sets?: Record<string, Migration>[]): Promise<string[]> {
+export async function migrateToLatest(db: AnyKysely, sets: Record<string, Migration>[]): Promise<string[]> {
   const migrations = collectMigrations(sets);
   return db.transaction().execute(async (trx) => {
     await lockMigrations(trx);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Kysely } from 'kysely';
+import type { Kysely, Migration } from 'kysely';
 import type { Settings } from '../settings.ts';
 import { createSchemaIfMissing, openDatabase } from './connect.ts';
 import { migrateToLatest } from './migrate.ts';
@@ -12,13 +12,13 @@ declare module 'fastify' {
   }
 }
 
-/** Opens the database, brings it up to date and closes it with the app. */
+/** Opens the database, brings it up to date with the modules' migrations and closes it with the app. */
 export const databasePlugin = fp(
-  async (app: FastifyInstance, { settings }: { settings: Settings }) => {
+  async (app: FastifyInstance, { settings, migrations }: { settings: Settings; migrations: Record<string, Migration>[] }) => {
     const db = openDatabase(settings);
     app.addHook('onClose', () => db.destroy());
     await createSchemaIfMissing(db, settings);
-    await migrateToLatest(db);
+    await migrateToLatest(db, migrations);
     app.decorate('db', db);
   },
   { name: 'database' },

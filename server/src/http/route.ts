@@ -12,8 +12,7 @@ import {
   type ReplyOf,
 } from '@zorvane/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, RouteGenericInterface } from 'fastify';
-import type { UserRow } from '../account/tables.ts';
-import { authenticate, type AuthMode } from './auth.ts';
+import type { AuthMode, SignedInUser } from './auth.ts';
 import { listKeysOf, splitListParams } from './query.ts';
 
 export interface RouteSchema {
@@ -22,7 +21,7 @@ export interface RouteSchema {
   params?: object;
 }
 
-type SignedIn<A extends AuthMode> = A extends 'required' ? UserRow : UserRow | null;
+type SignedIn<A extends AuthMode> = A extends 'required' ? SignedInUser : SignedInUser | null;
 
 export type RouteRequest<G extends RouteGenericInterface, A extends AuthMode> = FastifyRequest<G> & {
   user: SignedIn<A>;
@@ -119,7 +118,7 @@ function addRoute(
       ? async (request) => splitListParams(request.query as Record<string, unknown>, listKeys)
       : undefined,
     // Before the body is read or checked: a signed-out caller learns that first, and uploads nothing.
-    onRequest: async (request) => authenticate(request, auth),
+    onRequest: auth === 'none' ? undefined : async (request) => request.server.authenticate(request, auth),
     handler: (request, reply) => handler(request, reply) as never,
   });
 }

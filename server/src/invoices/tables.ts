@@ -49,3 +49,7 @@ export interface InvoiceTables {
 
 export type InvoiceRow = Selectable<InvoicesTable>;
 export type InvoiceTitleRow = Selectable<InvoiceTitlesTable>;
+
+declare module '../db/schema.ts' {
+  interface Database extends InvoiceTables {}
+}

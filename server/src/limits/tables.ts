@@ -10,3 +10,7 @@ export interface LimitCountersTable {
 export interface LimitTables {
   limit_counters: LimitCountersTable;
 }
+
+declare module '../db/schema.ts' {
+  interface Database extends LimitTables {}
+}

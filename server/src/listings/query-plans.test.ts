@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase, type TestDatabase } from '../../test/helpers/database.ts';
 import { openDatabase } from '../db/connect.ts';
 import { dialectOf } from '../db/dialect.ts';
+import { moduleMigrations } from '../app.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import type { Database } from '../db/schema.ts';
 import { nowSeconds } from '../db/values.ts';
@@ -27,7 +28,7 @@ beforeAll(async () => {
   db = openDatabase(database.target, (event) => {
     if (logging && event.level === 'query') statements.push(event.query);
   });
-  await migrateToLatest(db);
+  await migrateToLatest(db, moduleMigrations);
   const now = nowSeconds();
   const user = await db.insertInto('users').values({ nickname: '师傅', avatar: '', phone: '13900000000', password_hash: null, created_at: now, updated_at: now }).returning('uid').executeTakeFirstOrThrow();
   options = await insertServiceOptions(db, ['全部服务', '上门安装']);

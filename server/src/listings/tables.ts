@@ -168,3 +168,7 @@ export interface ListingTables {
 }
 
 export type ListingRow = Selectable<ListingsTable>;
+
+declare module '../db/schema.ts' {
+  interface Database extends ListingTables {}
+}

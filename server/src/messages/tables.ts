@@ -19,3 +19,7 @@ export interface MessageTables {
 }
 
 export type MessageRow = Selectable<MessagesTable>;
+
+declare module '../db/schema.ts' {
+  interface Database extends MessageTables {}
+}

@@ -56,3 +56,7 @@ export interface PaymentTables {
 }
 
 export type PaymentOrderRow = Selectable<PaymentOrdersTable>;
+
+declare module '../db/schema.ts' {
+  interface Database extends PaymentTables {}
+}

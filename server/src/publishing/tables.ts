@@ -19,3 +19,7 @@ export interface PublishingTables {
 }
 
 export type ListingEditRow = Selectable<ListingEditsTable>;
+
+declare module '../db/schema.ts' {
+  interface Database extends PublishingTables {}
+}

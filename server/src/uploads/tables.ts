@@ -15,3 +15,7 @@ export interface PicturesTable {
 export interface UploadTables {
   pictures: PicturesTable;
 }
+
+declare module '../db/schema.ts' {
+  interface Database extends UploadTables {}
+}

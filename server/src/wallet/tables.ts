@@ -28,3 +28,7 @@ export interface WalletTables {
 }
 
 export type LedgerRow = Selectable<WalletLedgerTable>;
+
+declare module '../db/schema.ts' {
+  interface Database extends WalletTables {}
+}

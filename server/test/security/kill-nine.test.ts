@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TokenService } from '../../src/account/tokens.ts';
 import { createUser } from '../../src/account/users.ts';
 import { createSchemaIfMissing, openDatabase, type DatabaseTarget } from '../../src/db/connect.ts';
+import { moduleMigrations } from '../../src/app.ts';
 import { migrateToLatest } from '../../src/db/migrate.ts';
 import { insertListing } from '../../src/listings/testing/fixtures.ts';
 import { repoRoot } from '../../src/settings.ts';
@@ -71,7 +72,7 @@ describe('kill -9 in the middle of writes', () => {
     // The data the writes need, made before the server starts; a category keeps the demo seed away.
     const setup = openDatabase(target);
     await createSchemaIfMissing(setup, target);
-    await migrateToLatest(setup);
+    await migrateToLatest(setup, moduleMigrations);
     await setup.insertInto('categories').values({ pid: 0, cate_name: '家电安装', pic: '', sort: 1, is_show: 1, created_at: 1 }).execute();
     const provider = await createUser(setup, { nickname: '王师傅', phone: '13800000001' });
     const customer = await createUser(setup, { nickname: '客户', phone: '13900000001' });

@@ -6,6 +6,7 @@ import { freshDatabase } from '../../../test/helpers/database.ts';
 import { createUser } from '../../account/users.ts';
 import { sealerFor } from '../../certification/sealer-for.ts';
 import { openDatabase } from '../../db/connect.ts';
+import { moduleMigrations } from '../../app.ts';
 import { migrateToLatest } from '../../db/migrate.ts';
 import { nowSeconds, toJsonText } from '../../db/values.ts';
 import { insertListing } from '../../listings/testing/fixtures.ts';
@@ -28,7 +29,7 @@ async function waiting() {
     await database.drop();
     await fs.rm(dataDir, { recursive: true, force: true });
   });
-  await migrateToLatest(db);
+  await migrateToLatest(db, moduleMigrations);
   const user = await createUser(db, { nickname: '王师傅', phone: '13800000001' });
   const now = nowSeconds();
   const sealed = sealerFor(settings).seal(toJsonText({ name: '张三', card_id: '11010519491231002X', phone: '13800000000' }));

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { freshDatabase } from '../../../test/helpers/database.ts';
 import { createUser } from '../../account/users.ts';
 import { openDatabase } from '../../db/connect.ts';
+import { moduleMigrations } from '../../app.ts';
 import { migrateToLatest } from '../../db/migrate.ts';
 import { nowSeconds } from '../../db/values.ts';
 import { insertListing } from '../../listings/testing/fixtures.ts';
@@ -34,7 +35,7 @@ describe('privacy-numbers', () => {
       await database.drop();
       await fs.rm(dataDir, { recursive: true, force: true });
     });
-    await migrateToLatest(db);
+    await migrateToLatest(db, moduleMigrations);
     const user = await createUser(db, { nickname: '客户', phone: '13912345678' });
     const listing = await insertListing(db, { uid: user.uid });
     const now = nowSeconds();

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { freshDatabase } from '../../../test/helpers/database.ts';
 import { createUser } from '../../account/users.ts';
 import { openDatabase } from '../../db/connect.ts';
+import { moduleMigrations } from '../../app.ts';
 import { migrateToLatest } from '../../db/migrate.ts';
 import { insertListing, insertReply } from '../../listings/testing/fixtures.ts';
 import { loadSettings, type Settings } from '../../settings.ts';
@@ -26,7 +27,7 @@ async function reviewQueue() {
     await database.drop();
     await fs.rm(dataDir, { recursive: true, force: true });
   });
-  await migrateToLatest(db);
+  await migrateToLatest(db, moduleMigrations);
   const user = await createUser(db, { nickname: '王师傅' });
   const listing = await insertListing(db, { uid: user.uid, show_status: 0, check_status: 0 });
   const binned = await insertListing(db, { uid: user.uid, show_status: 2, check_status: 0 });

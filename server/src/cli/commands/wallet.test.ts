@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { freshDatabase } from '../../../test/helpers/database.ts';
 import { createUser } from '../../account/users.ts';
 import { openDatabase } from '../../db/connect.ts';
+import { moduleMigrations } from '../../app.ts';
 import { migrateToLatest } from '../../db/migrate.ts';
 import { nowSeconds, toJsonText } from '../../db/values.ts';
 import { loadSettings, type Settings } from '../../settings.ts';
@@ -28,7 +29,7 @@ async function books() {
     await database.drop();
     await fs.rm(dataDir, { recursive: true, force: true });
   });
-  await migrateToLatest(db);
+  await migrateToLatest(db, moduleMigrations);
   const user = await createUser(db, { nickname: '王师傅' });
   await credit(db, { uid: user.uid, amount: 10000, kind: 'recharge', mark: '微信支付 订单号 R1' });
   await spend(db, { uid: user.uid, amount: 100, kind: 'listing_fee', mark: '空调清洗', object: { type: 'listing', id: 3 } });
