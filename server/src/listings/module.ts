@@ -6,5 +6,6 @@ import type { ListingTables } from './tables.ts';
 export const listingsModule: ModuleManifest = {
   routes,
   migrations,
-  tables: tableNames<ListingTables>(['listings', 'listing_service_options', 'listing_service_items', 'listing_qa', 'listing_replies', 'favorites', 'listing_visits', 'privacy_bindings', 'listing_places', 'listing_view_marks', 'privacy_refusal_counts']),
+  // Not listing_places: SQLite's spatial index of the listings, which PostgreSQL indexes in place.
+  tables: tableNames<ListingTables>(['listings', 'listing_service_options', 'listing_service_items', 'listing_qa', 'listing_replies', 'favorites', 'listing_visits', 'privacy_bindings', 'listing_view_marks', 'privacy_refusal_counts']),
 };
