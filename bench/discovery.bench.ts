@@ -177,13 +177,13 @@ async function measure(port: number, paths: string[]): Promise<Figure> {
 
 /**
  * Node keeps working on requests whose clients have gone, so a slow case would eat into the next one's
- * time on the shared core: wait until a request of the same kind comes back at once.
+ * time on the shared core: wait until a cheap request comes back at once, three times running.
  */
-async function settle(port: number, probe: string): Promise<void> {
-  for (;;) {
+async function settle(port: number): Promise<void> {
+  for (let quick = 0; quick < 3; ) {
     const started = Date.now();
-    await fetch(`http://127.0.0.1:${port}${probe}`);
-    if (Date.now() - started < 1000) return;
+    await fetch(`http://127.0.0.1:${port}/api/search/keyword`);
+    quick = Date.now() - started < 50 ? quick + 1 : 0;
   }
 }
 
@@ -214,7 +214,7 @@ async function runTarget(target: Target): Promise<Row[]> {
       helloFigures.push((await measure(HELLO_PORT, ['/hello'])).rps);
       for (const c of cases) {
         figures.set(c.name, [...(figures.get(c.name) ?? []), await measure(SERVER_PORT, c.paths)]);
-        await settle(SERVER_PORT, c.paths[0]);
+        await settle(SERVER_PORT);
       }
     }
     const helloRps = mean(helloFigures);

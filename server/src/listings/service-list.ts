@@ -133,7 +133,8 @@ function ring(db: Kysely<Database>, filters: Filters, position: Position, radius
       .where('listing_places.max_lng', '<=', east)
       .select('listings.id') as unknown as IdQuery;
   }
-  return filters(box.where(isPublic(db)).where(squaredDistance(position), '<=', circle * circle));
+  const inRing = radius >= WIDEST_RING_DEGREES ? box : box.where(squaredDistance(position), '<=', circle * circle);
+  return filters(inRing.where(isPublic(db)));
 }
 
 /**
@@ -216,9 +217,13 @@ export const FEW_MATCHES = 1500;
 async function keywordIds(db: Kysely<Database>, filters: Filters, terms: string[], now: number, window: PageWindow, fewMatches: number): Promise<number[]> {
   const index = listingSearchIndex(db);
   if ((await index.countUpTo(db, terms, fewMatches + 1)) <= fewMatches) {
-    // The matches drive the query: no other condition may lead SQLite to an index.
-    const rows = await filters(db.selectFrom('listings').select('listings.id').where(isPublic(db, false)))
-      .where('listings.id', 'in', index.matchingIds(terms, 'all'))
+    // The matches drive the query (joined first: SQLite keeps a cross join's order), then are ordered.
+    const found = db
+      .selectFrom(index.matchingIds(terms, 'all').as('found'))
+      .crossJoin('listings')
+      .whereRef('listings.id', '=', sql.ref('found.id'))
+      .select('listings.id') as unknown as IdQuery;
+    const rows = await filters(found.where(isPublic(db)))
       .orderBy(sql`case when top_end_time > ${now} and top_start_time <= ${now} then 1 else 0 end`, 'desc')
       .orderBy('precise_active', 'desc')
       .orderBy(sql`case when listings.id in ${index.matchingIds(terms, 'strong')} then 1 else 0 end`, 'desc')

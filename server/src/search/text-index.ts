@@ -1,4 +1,4 @@
-import type { Expression, Kysely, SqlBool } from 'kysely';
+import type { Expression, Kysely, RawBuilder, SqlBool } from 'kysely';
 import { dialectOf, type AnyKysely } from '../db/dialect.ts';
 import { postgresTextIndex } from './postgres-text-index.ts';
 import { sqliteTextIndex } from './sqlite-text-index.ts';
@@ -19,8 +19,8 @@ export interface TextIndex {
   addMany(db: AnyKysely, documents: { id: number; text: IndexedText }[]): Promise<void>;
   /** How many documents match, counted no further than `cap`. */
   countUpTo(db: AnyKysely, terms: string[], cap: number): Promise<number>;
-  /** The ids of the matching documents, as a subquery for `id in (...)`. */
-  matchingIds(terms: string[], kind: MatchKind): Expression<number>;
+  /** The ids of the matching documents, as a subquery (one column, `id`) for `id in (...)` or a join. */
+  matchingIds(terms: string[], kind: MatchKind): RawBuilder<number>;
   /** Whether the document of the id in `idColumn` (a qualified column) matches, tested one row at a time. */
   matches(terms: string[], kind: MatchKind, idColumn: string): Expression<SqlBool>;
   /** Empties the index (before a rebuild). */
