@@ -12,6 +12,7 @@
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,8 +42,6 @@ execFileSync('taskset', ['-a', '-p', '-c', otherCores, String(process.pid)], { s
 const LIST = '/api/publish/PublishServiceApiController/getList';
 const DETAILS = '/api/publish/PublishServiceApiController/getData';
 const NOTHING = '潜水艇维修';
-const HELLO_PORT = 18971;
-const SERVER_PORT = 18972;
 
 interface Case {
   name: string;
@@ -133,6 +132,20 @@ async function postgresTarget(size: number): Promise<Target> {
   return { label: `PostgreSQL, ${size} listings`, env, read };
 }
 
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The servers started, stopped however the benchmark ends. */
+const running = new Set<ChildProcess>();
+process.on('exit', () => running.forEach((child) => child.kill('SIGKILL')));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(1));
+
 /** Starts a server pinned to the core and resolves once it listens. */
 function startPinned(args: string[], env: NodeJS.ProcessEnv, port: number): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
@@ -145,6 +158,7 @@ function startPinned(args: string[], env: NodeJS.ProcessEnv, port: number): Prom
       if (chunk.toString().includes('listening on')) resolve(child);
     });
     child.on('exit', (code) => reject(new Error(`${args.join(' ')} stopped (exit ${code})`)));
+    running.add(child);
   });
 }
 
@@ -152,6 +166,7 @@ function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     child.removeAllListeners('exit');
     child.on('exit', () => resolve());
+    running.delete(child);
     child.kill('SIGTERM');
   });
 }
@@ -200,21 +215,22 @@ async function runTarget(target: Target): Promise<Row[]> {
   const ids = await target.read<{ id: number }>('select id from listings where show_status = 1 and check_status = 1 and id % 997 = 1 limit 200');
   const [category] = await target.read<{ id: number }>('select id from categories where pid = 0 order by id limit 1');
   const cases: Case[] = [...listCases(category.id), { name: '`getData` (details)', paths: ids.map((row) => toPath(DETAILS, { id: String(row.id) })) }];
-  const hello = await startPinned(['--import', 'tsx', path.join(repo, 'bench/hello-server.ts')], {}, HELLO_PORT);
-  const server = await startPinned(['--import', 'tsx', 'server/src/main.ts'], target.env, SERVER_PORT);
+  const [helloPort, serverPort] = [await freePort(), await freePort()];
+  const hello = await startPinned(['--import', 'tsx', path.join(repo, 'bench/hello-server.ts')], {}, helloPort);
+  const server = await startPinned(['--import', 'tsx', 'server/src/main.ts'], target.env, serverPort);
   try {
     // Every case must answer an envelope of status 200 before it is measured.
     for (const c of cases) {
-      const reply = (await (await fetch(`http://127.0.0.1:${SERVER_PORT}${c.paths[0]}`)).json()) as { status: number };
+      const reply = (await (await fetch(`http://127.0.0.1:${serverPort}${c.paths[0]}`)).json()) as { status: number };
       if (reply.status !== 200) throw new Error(`${target.label} ${c.name}: status ${reply.status}`);
     }
     const figures = new Map<string, Figure[]>();
     const helloFigures: number[] = [];
     for (let round = 0; round < rounds; round += 1) {
-      helloFigures.push((await measure(HELLO_PORT, ['/hello'])).rps);
+      helloFigures.push((await measure(helloPort, ['/hello'])).rps);
       for (const c of cases) {
-        figures.set(c.name, [...(figures.get(c.name) ?? []), await measure(SERVER_PORT, c.paths)]);
-        await settle(SERVER_PORT);
+        figures.set(c.name, [...(figures.get(c.name) ?? []), await measure(serverPort, c.paths)]);
+        await settle(serverPort);
       }
     }
     const helloRps = mean(helloFigures);
