@@ -31,17 +31,6 @@ export function approvedReplies(db: Kysely<Database>) {
     .where('listing_replies.check_status', '=', 1);
 }
 
-/** How many approved evaluations each of the listings has, in one query; a listing without any is left out. */
-export async function approvedReplyCounts(db: Kysely<Database>, listingIds: number[]): Promise<Map<number, number>> {
-  if (listingIds.length === 0) return new Map();
-  const rows = await approvedReplies(db)
-    .select((eb) => ['listing_replies.listing_id', eb.fn.countAll<number>().as('count')])
-    .where('listing_replies.listing_id', 'in', listingIds)
-    .groupBy('listing_replies.listing_id')
-    .execute();
-  return new Map(rows.map((row) => [row.listing_id, Number(row.count)]));
-}
-
 function meanAndCount(db: Kysely<Database>) {
   return approvedReplies(db).select((eb) => [eb.fn.avg<number>('reply_star').as('mean'), eb.fn.countAll<number>().as('count')]);
 }

@@ -4,10 +4,11 @@ import type { AddressMaker } from '../content/addresses.ts';
 import type { PageWindow } from '../content/paging.ts';
 import type { Database } from '../db/schema.ts';
 import { dialectOf } from '../db/dialect.ts';
+import { prepared } from '../db/prepared.ts';
 import { containsText, unindexed } from '../db/sql.ts';
 import { nowSeconds } from '../db/values.ts';
 import { ENTRY_COLUMNS, toServiceEntry } from './entry.ts';
-import { approvedReplyCounts } from './scores.ts';
+import { approvedReplies } from './scores.ts';
 import { queryTerms } from '../search/terms.ts';
 import { listingSearchIndex } from './search-upkeep.ts';
 import { serviceOptions } from './service-options.ts';
@@ -248,15 +249,33 @@ async function keywordIds(db: Kysely<Database>, filters: Filters, terms: string[
   return walk(segments, window);
 }
 
-/** The listings of one page, in the order of `ids`, and their approved evaluation counts. */
+/** The entry columns of up to a page of listings by id, with their approved evaluation counts, in one statement. */
+const pageRowsOf = new Map<number, ReturnType<typeof pageRowsStatement>>();
+
+function pageRowsStatement(size: number) {
+  const names = Array.from({ length: size }, (_, i) => `id${i}`);
+  return prepared((db, v: Record<string, number>) =>
+    db
+      .selectFrom('listings')
+      .select(ENTRY_COLUMNS)
+      .select((eb) =>
+        approvedReplies(db)
+          .select(eb.fn.countAll<number>().as('n'))
+          .where('listing_replies.listing_id', '=', sql.ref<number>('listings.id'))
+          .as('reply_count'),
+      )
+      .where('id', 'in', names.map((name) => v[name])),
+  );
+}
+
+/** The listings of one page, in the order of `ids`. */
 async function pageRows(db: Kysely<Database>, ids: number[]) {
-  if (ids.length === 0) return { rows: [], replyCounts: new Map<number, number>() };
-  const [rows, replyCounts] = await Promise.all([
-    db.selectFrom('listings').select(ENTRY_COLUMNS).where('id', 'in', ids).execute(),
-    approvedReplyCounts(db, ids),
-  ]);
+  if (ids.length === 0) return [];
+  let statement = pageRowsOf.get(ids.length);
+  if (!statement) pageRowsOf.set(ids.length, (statement = pageRowsStatement(ids.length)));
+  const rows = await statement(db, Object.fromEntries(ids.map((id, i) => [`id${i}`, id])));
   const byId = new Map(rows.map((row) => [row.id, row]));
-  return { rows: ids.flatMap((id) => byId.get(id) ?? []), replyCounts };
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 export async function serviceListPage(
@@ -280,10 +299,10 @@ export async function serviceListPage(
   } else {
     pageIds = await walk(recommendedSegments(db, filtered, now), window);
   }
-  const { rows, replyCounts } = await pageRows(db, pageIds);
+  const rows = await pageRows(db, pageIds);
   const nearby = filters.nearby;
   const data = rows.map((row) => {
-    const entry = toServiceEntry(row, replyCounts.get(row.id) ?? 0, now, address);
+    const entry = toServiceEntry(row, Number(row.reply_count ?? 0), now, address);
     return nearby ? { ...entry, distance: distanceMetres(nearby, { lat: row.latitude, lng: row.longitude }) } : entry;
   });
   return { data, page: window.page, limit: window.limit };
