@@ -224,26 +224,27 @@ async function runTarget(target: Target): Promise<Row[]> {
       const reply = (await (await fetch(`http://127.0.0.1:${serverPort}${c.paths[0]}`)).json()) as { status: number };
       if (reply.status !== 200) throw new Error(`${target.label} ${c.name}: status ${reply.status}`);
     }
-    const figures = new Map<string, Figure[]>();
-    const helloFigures: number[] = [];
+    // Each case is measured right after the bare route, and compared with that run: on a shared machine
+    // the core's speed drifts over minutes, much less between two runs side by side.
+    const figures = new Map<string, { figure: Figure; hello: number }[]>();
     for (let round = 0; round < rounds; round += 1) {
-      helloFigures.push((await measure(helloPort, ['/hello'])).rps);
       for (const c of cases) {
-        figures.set(c.name, [...(figures.get(c.name) ?? []), await measure(serverPort, c.paths)]);
+        const hello = (await measure(helloPort, ['/hello'])).rps;
+        const figure = await measure(serverPort, c.paths);
+        figures.set(c.name, [...(figures.get(c.name) ?? []), { figure, hello }]);
         await settle(serverPort);
       }
     }
-    const helloRps = mean(helloFigures);
+    const all = [...figures.values()].flat();
+    console.log(`\n${target.label}: bare route ${mean(all.map((f) => f.hello)).toFixed(0)} req/s (from ${Math.min(...all.map((f) => f.hello)).toFixed(0)} to ${Math.max(...all.map((f) => f.hello)).toFixed(0)})`);
     const rows = cases.map((c) => {
-      const list = figures.get(c.name) ?? [];
-      const rps = mean(list.map((f) => f.rps));
-      return { name: c.name, rps, ratio: rps / helloRps, p99: Math.max(...list.map((f) => f.p99)) };
+      const runs = figures.get(c.name) ?? [];
+      const ratios = runs.map((run) => run.figure.rps / run.hello);
+      const row = { name: c.name, rps: mean(runs.map((run) => run.figure.rps)), ratio: mean(ratios), p99: Math.max(...runs.map((run) => run.figure.p99)) };
+      const spread = ratios.map((ratio) => ratio.toFixed(3)).join(', ');
+      console.log(`  ${c.name.padEnd(38)} ${row.rps.toFixed(0).padStart(7)} req/s  ${row.ratio.toFixed(3)} × (${spread})  p99 ${row.p99} ms`);
+      return row;
     });
-    console.log(`\n${target.label}: bare route ${helloRps.toFixed(0)} req/s (rounds ${helloFigures.map((f) => f.toFixed(0)).join(', ')})`);
-    for (const row of rows) {
-      const spread = (figures.get(row.name) ?? []).map((f) => f.rps.toFixed(0)).join(', ');
-      console.log(`  ${row.name.padEnd(38)} ${row.rps.toFixed(0).padStart(7)} req/s (${spread})  ${row.ratio.toFixed(3)} ×  p99 ${row.p99} ms`);
-    }
     return rows;
   } finally {
     await stop(server);
