@@ -162,12 +162,12 @@ function startPinned(args: string[], env: NodeJS.ProcessEnv, port: number): Prom
   });
 }
 
-function stop(child: ChildProcess): Promise<void> {
+function stop(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
   return new Promise((resolve) => {
     child.removeAllListeners('exit');
     child.on('exit', () => resolve());
     running.delete(child);
-    child.kill('SIGTERM');
+    child.kill(signal);
   });
 }
 
@@ -190,18 +190,6 @@ async function measure(port: number, paths: string[]): Promise<Figure> {
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
-/**
- * Node keeps working on requests whose clients have gone, so a slow case would eat into the next one's
- * time on the shared core: wait until a cheap request comes back at once, three times running.
- */
-async function settle(port: number): Promise<void> {
-  for (let quick = 0; quick < 3; ) {
-    const started = Date.now();
-    await fetch(`http://127.0.0.1:${port}/api/search/keyword`);
-    quick = Date.now() - started < 50 ? quick + 1 : 0;
-  }
-}
-
 interface Row {
   name: string;
   rps: number;
@@ -217,23 +205,12 @@ async function runTarget(target: Target): Promise<Row[]> {
   const cases: Case[] = [...listCases(category.id), { name: '`getData` (details)', paths: ids.map((row) => toPath(DETAILS, { id: String(row.id) })) }];
   const [helloPort, serverPort] = [await freePort(), await freePort()];
   const hello = await startPinned(['--import', 'tsx', path.join(repo, 'bench/hello-server.ts')], {}, helloPort);
-  const server = await startPinned(['--import', 'tsx', 'server/src/main.ts'], target.env, serverPort);
   try {
-    // Every case must answer an envelope of status 200 before it is measured.
-    for (const c of cases) {
-      const reply = (await (await fetch(`http://127.0.0.1:${serverPort}${c.paths[0]}`)).json()) as { status: number };
-      if (reply.status !== 200) throw new Error(`${target.label} ${c.name}: status ${reply.status}`);
-    }
     // Each case is measured right after the bare route, and compared with that run: on a shared machine
     // the core's speed drifts over minutes, much less between two runs side by side.
     const figures = new Map<string, { figure: Figure; hello: number }[]>();
     for (let round = 0; round < rounds; round += 1) {
-      for (const c of cases) {
-        const hello = (await measure(helloPort, ['/hello'])).rps;
-        const figure = await measure(serverPort, c.paths);
-        figures.set(c.name, [...(figures.get(c.name) ?? []), { figure, hello }]);
-        await settle(serverPort);
-      }
+      for (const c of cases) figures.set(c.name, [...(figures.get(c.name) ?? []), await measureCase(target, c, helloPort, serverPort)]);
     }
     const all = [...figures.values()].flat();
     console.log(`\n${target.label}: bare route ${mean(all.map((f) => f.hello)).toFixed(0)} req/s (from ${Math.min(...all.map((f) => f.hello)).toFixed(0)} to ${Math.max(...all.map((f) => f.hello)).toFixed(0)})`);
@@ -247,8 +224,26 @@ async function runTarget(target: Target): Promise<Row[]> {
     });
     return rows;
   } finally {
-    await stop(server);
     await stop(hello);
+  }
+}
+
+/**
+ * One case on a server of its own: Node keeps working on the requests of clients that have gone, so a
+ * slow case would eat into the next one's time on the shared core. The server is killed afterwards.
+ */
+async function measureCase(target: Target, c: Case, helloPort: number, serverPort: number): Promise<{ figure: Figure; hello: number }> {
+  const server = await startPinned(['--import', 'tsx', 'server/src/main.ts'], target.env, serverPort);
+  try {
+    // Every path must answer an envelope of status 200; asking each once also warms the server.
+    for (const p of c.paths) {
+      const reply = (await (await fetch(`http://127.0.0.1:${serverPort}${p}`)).json()) as { status: number };
+      if (reply.status !== 200) throw new Error(`${target.label} ${c.name}: status ${reply.status}`);
+    }
+    const hello = (await measure(helloPort, ['/hello'])).rps;
+    return { figure: await measure(serverPort, c.paths), hello };
+  } finally {
+    await stop(server, 'SIGKILL');
   }
 }
 
