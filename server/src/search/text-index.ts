@@ -17,7 +17,7 @@ export interface TextIndex {
   put(db: AnyKysely, id: number, text: IndexedText | null): Promise<void>;
   /** Adds documents that are not in the index yet, many at a time (seeding, rebuilding). */
   addMany(db: AnyKysely, documents: { id: number; text: IndexedText }[]): Promise<void>;
-  /** How many documents match, counted no further than `cap`. */
+  /** How many documents match, no further than `cap`: counted, or estimated where counting costs more. */
   countUpTo(db: AnyKysely, terms: string[], cap: number): Promise<number>;
   /** The ids of the matching documents, as a subquery (one column, `id`) for `id in (...)` or a join. */
   matchingIds(terms: string[], kind: MatchKind): RawBuilder<number>;
