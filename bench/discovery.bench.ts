@@ -176,11 +176,11 @@ interface Figure {
   p99: number;
 }
 
-async function measure(port: number, paths: string[]): Promise<Figure> {
+async function measure(port: number, paths: string[], duration = seconds): Promise<Figure> {
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
     connections,
-    duration: seconds,
+    duration,
     workers: 4,
     requests: paths.map((p) => ({ method: 'GET', path: p })),
   });
@@ -240,6 +240,8 @@ async function measureCase(target: Target, c: Case, helloPort: number, serverPor
       const reply = (await (await fetch(`http://127.0.0.1:${serverPort}${p}`)).json()) as { status: number };
       if (reply.status !== 200) throw new Error(`${target.label} ${c.name}: status ${reply.status}`);
     }
+    // A short run first, not counted, so that the measured one meets compiled code and warm caches.
+    await measure(serverPort, c.paths, 2);
     const hello = (await measure(helloPort, ['/hello'])).rps;
     return { figure: await measure(serverPort, c.paths), hello };
   } finally {
