@@ -176,10 +176,10 @@ interface Figure {
   p99: number;
 }
 
-async function measure(port: number, paths: string[], duration = seconds): Promise<Figure> {
+async function measure(port: number, paths: string[], duration = seconds, clients = connections): Promise<Figure> {
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
-    connections,
+    connections: clients,
     duration,
     workers: 4,
     requests: paths.map((p) => ({ method: 'GET', path: p })),
@@ -240,8 +240,9 @@ async function measureCase(target: Target, c: Case, helloPort: number, serverPor
       const reply = (await (await fetch(`http://127.0.0.1:${serverPort}${p}`)).json()) as { status: number };
       if (reply.status !== 200) throw new Error(`${target.label} ${c.name}: status ${reply.status}`);
     }
-    // A short run first, not counted, so that the measured one meets compiled code and warm caches.
-    await measure(serverPort, c.paths, 2);
+    // A short run first, not counted, so that the measured one meets compiled code and warm caches; with
+    // few clients, so that a slow case leaves no queue behind it.
+    await measure(serverPort, c.paths, 2, 2);
     const hello = (await measure(helloPort, ['/hello'])).rps;
     return { figure: await measure(serverPort, c.paths), hello };
   } finally {
