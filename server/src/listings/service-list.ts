@@ -128,10 +128,12 @@ function ring(db: Kysely<Database>, filters: Filters, position: Position, radius
       .selectFrom('listing_places')
       .crossJoin('listings')
       .whereRef('listings.id', '=', 'listing_places.id')
-      .where('listing_places.min_lat', '>=', south)
-      .where('listing_places.max_lat', '<=', north)
-      .where('listing_places.min_lng', '>=', west)
-      .where('listing_places.max_lng', '<=', east)
+      // The R*Tree keeps its coordinates rounded outwards to 32 bits: ask for the points whose rounded box
+      // meets the ring's box, and let the circle test the exact coordinates.
+      .where('listing_places.max_lat', '>=', south)
+      .where('listing_places.min_lat', '<=', north)
+      .where('listing_places.max_lng', '>=', west)
+      .where('listing_places.min_lng', '<=', east)
       .select('listings.id') as unknown as IdQuery;
   }
   const inRing = radius >= WIDEST_RING_DEGREES ? box : box.where(squaredDistance(position), '<=', circle * circle);
