@@ -209,7 +209,7 @@ function recommendedSegments(db: Kysely<Database>, filters: Filters, now: number
 }
 
 /** A keyword matching this many listings or fewer is answered by ordering its matches; more, by walking the ranks. */
-export const FEW_MATCHES = 1500;
+const FEW_MATCHES = 1500;
 
 /**
  * The recommended order for a keyword, relevance (a match in the title, tags or category names before one in

@@ -1,4 +1,4 @@
-import type { Expression, Kysely, RawBuilder, SqlBool } from 'kysely';
+import type { Expression, RawBuilder, SqlBool } from 'kysely';
 import { dialectOf, type AnyKysely } from '../db/dialect.ts';
 import { postgresTextIndex } from './postgres-text-index.ts';
 import { sqliteTextIndex } from './sqlite-text-index.ts';
@@ -28,8 +28,8 @@ export interface TextIndex {
 }
 
 /** The index table `table` on this database: SQLite's FTS5, or a tsvector column with a GIN index on PostgreSQL. */
-export function textIndex(db: Kysely<unknown> | AnyKysely, table: string): TextIndex {
-  return dialectOf(db as AnyKysely) === 'postgres' ? postgresTextIndex(table) : sqliteTextIndex(table);
+export function textIndex(db: AnyKysely, table: string): TextIndex {
+  return dialectOf(db) === 'postgres' ? postgresTextIndex(table) : sqliteTextIndex(table);
 }
 
 /** Creates the index table (in a migration). */
