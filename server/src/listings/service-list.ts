@@ -5,7 +5,7 @@ import type { PageWindow } from '../content/paging.ts';
 import type { Database } from '../db/schema.ts';
 import { dialectOf } from '../db/dialect.ts';
 import { prepared } from '../db/prepared.ts';
-import { containsText, unindexed } from '../db/sql.ts';
+import { containsPattern, likePattern, unindexed } from '../db/sql.ts';
 import { nowSeconds } from '../db/values.ts';
 import { ENTRY_COLUMNS, toServiceEntry } from './entry.ts';
 import { approvedReplies } from './scores.ts';
@@ -79,25 +79,59 @@ async function optionFilterIds(db: Kysely<Database>, chosen: number[]): Promise<
   return everyService ? [...chosen, everyService.id] : chosen;
 }
 
-function filtersOf(db: Kysely<Database>, filters: ServiceListFilters, optionIds: number[] | null): Filters {
+/** Which filters a request uses: with the number of options, it decides the SQL of a page's statements. */
+interface FilterShape {
+  city: boolean;
+  topCategory: boolean;
+  category: boolean;
+  uid: boolean;
+  district: boolean;
+  options: number;
+}
+
+/** The filters' values, flat, so that a prepared statement can take them; options are `option0`, `option1`, …. */
+type FilterValues = Record<string, string | number>;
+
+function shapeOf(filters: ServiceListFilters, optionIds: number[] | null): FilterShape {
+  return {
+    city: Boolean(filters.city) && filters.city !== NO_CITY,
+    topCategory: filters.topCategoryId > 0,
+    category: filters.categoryId > 0,
+    uid: filters.uid > 0,
+    district: Boolean(filters.district),
+    options: optionIds?.length ?? 0,
+  };
+}
+
+function valuesOf(filters: ServiceListFilters, optionIds: number[] | null): FilterValues {
+  return {
+    city: filters.city,
+    topCategoryId: filters.topCategoryId,
+    categoryId: filters.categoryId,
+    uid: filters.uid,
+    // The districts are a JSON list of texts; the quoted name matches one element exactly.
+    district: containsPattern(JSON.stringify(filters.district)),
+    ...Object.fromEntries((optionIds ?? []).map((id, i) => [`option${i}`, id])),
+  };
+}
+
+function filtersOf(db: Kysely<Database>, shape: FilterShape, values: FilterValues): Filters {
   return (start) => {
     let query = start;
-    if (filters.city && filters.city !== NO_CITY) query = query.where('parent_service_address_city_name', '=', filters.city);
-    if (filters.topCategoryId > 0) query = query.where('top_category_id', '=', filters.topCategoryId);
-    if (filters.categoryId > 0) query = query.where('category_id', '=', filters.categoryId);
-    if (filters.uid > 0) query = query.where('uid', '=', filters.uid);
-    if (filters.district) {
-      // The districts are a JSON list of texts; the quoted name matches one element exactly.
-      query = query.where(containsText(db, 'service_address_json', JSON.stringify(filters.district)));
-    }
-    if (optionIds) {
+    if (shape.city) query = query.where('parent_service_address_city_name', '=', values.city as string);
+    if (shape.topCategory) query = query.where('top_category_id', '=', values.topCategoryId as number);
+    if (shape.category) query = query.where('category_id', '=', values.categoryId as number);
+    if (shape.uid) query = query.where('uid', '=', values.uid as number);
+    if (shape.district) query = query.where(likePattern(db, 'service_address_json', values.district as string));
+    if (shape.options > 0) {
+      const options = Array.from({ length: shape.options }, (_, i) => values[`option${i}`] as number);
       query = query.where((eb) =>
         eb.exists(
           eb
             .selectFrom('listing_service_options')
             .select('listing_service_options.listing_id')
             .whereRef('listing_service_options.listing_id', '=', 'listings.id')
-            .where('listing_service_options.option_id', 'in', optionIds),
+            .where('listing_service_options.option_id', 'in', options),
         ),
       );
     }
@@ -184,19 +218,41 @@ function inRankOrder(query: IdQuery): IdQuery {
   return query.orderBy('precise_active', 'desc').orderBy('refresh_time', 'desc').orderBy('listings.id', 'desc');
 }
 
+/** One walk of a page: asked for at most `limit` ids in the list's order. */
+type Segment = (limit: number) => Promise<{ id: number }[]>;
+
+const run = (query: IdQuery): Segment => (limit) => query.limit(limit).execute();
+
 /**
- * Queries whose answers, one after the other, make the list's order: each is asked for no more than the
+ * Walks whose answers, one after the other, make the list's order: each is asked for no more than the
  * page still lacks, so each walk of its index stops as soon as the page is full.
  */
-async function walk(segments: IdQuery[], window: PageWindow): Promise<number[]> {
+async function walk(segments: Segment[], window: PageWindow): Promise<number[]> {
   const wanted = window.offset + window.limit;
   const ids: number[] = [];
   for (const segment of segments) {
     if (ids.length >= wanted) break;
-    const rows = await segment.limit(wanted - ids.length).execute();
+    const rows = await segment(wanted - ids.length);
     ids.push(...rows.map((row) => row.id));
   }
   return ids.slice(window.offset, wanted);
+}
+
+type RankWalk = (db: Kysely<Database>, values: FilterValues & { now: number; limit: number }) => Promise<{ id: number }[]>;
+
+/** The two walks of the recommended order for each shape of filters, prepared once. */
+const recommendedWalks = new Map<string, [RankWalk, RankWalk]>();
+
+function recommendedWalksFor(shape: FilterShape): [RankWalk, RankWalk] {
+  const key = JSON.stringify(shape);
+  let walks = recommendedWalks.get(key);
+  if (!walks) {
+    const of = (placed: typeof liveTops) =>
+      prepared((db, v: FilterValues & { now: number; limit: number }) => inRankOrder(placed(db, filtersOf(db, shape, v), v.now)).limit(v.limit));
+    walks = [of(liveTops), of(notOnTop)];
+    recommendedWalks.set(key, walks);
+  }
+  return walks;
 }
 
 /**
@@ -204,8 +260,8 @@ async function walk(segments: IdQuery[], window: PageWindow): Promise<number[]> 
  * Liveness depends on the clock, so it is tested on the placement times each index entry holds rather
  * than kept as a stored rank that would go stale when a placement ends.
  */
-function recommendedSegments(db: Kysely<Database>, filters: Filters, now: number): IdQuery[] {
-  return [inRankOrder(liveTops(db, filters, now)), inRankOrder(notOnTop(db, filters, now))];
+function recommendedSegments(db: Kysely<Database>, shape: FilterShape, values: FilterValues, now: number): Segment[] {
+  return recommendedWalksFor(shape).map((walk) => (limit: number) => walk(db, { ...values, now, limit }));
 }
 
 /** A keyword matching this many listings or fewer is answered by ordering its matches; more, by walking the ranks. */
@@ -248,7 +304,7 @@ async function keywordIds(db: Kysely<Database>, filters: Filters, terms: string[
       ),
     ),
   );
-  return walk(segments, window);
+  return walk(segments.map(run), window);
 }
 
 /** The entry columns of up to a page of listings by id, with their approved evaluation counts, in one statement. */
@@ -290,7 +346,10 @@ export async function serviceListPage(
   const now = nowSeconds();
   const terms = filters.search ? queryTerms(filters.search) : [];
   if (filters.search && terms.length === 0) return { data: [], page: window.page, limit: window.limit };
-  const filtered = filtersOf(db, filters, await optionFilterIds(db, filters.optionIds));
+  const optionIds = await optionFilterIds(db, filters.optionIds);
+  const shape = shapeOf(filters, optionIds);
+  const values = valuesOf(filters, optionIds);
+  const filtered = filtersOf(db, shape, values);
   let pageIds: number[];
   if (filters.nearby) {
     const index = listingSearchIndex(db);
@@ -299,7 +358,7 @@ export async function serviceListPage(
   } else if (terms.length) {
     pageIds = await keywordIds(db, filtered, terms, now, window, fewMatches);
   } else {
-    pageIds = await walk(recommendedSegments(db, filtered, now), window);
+    pageIds = await walk(recommendedSegments(db, shape, values, now), window);
   }
   const rows = await pageRows(db, pageIds);
   const nearby = filters.nearby;
