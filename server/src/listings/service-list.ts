@@ -38,10 +38,16 @@ const NO_CITY = '定位失败';
 /** Metres per degree of latitude (mean Earth radius 6371 km). */
 const METRES_PER_DEGREE = 111_195;
 
-/** Squared equirectangular distance in degrees; the cosine comes from JS so the SQL is plain arithmetic on both databases. */
-function squaredDistance(position: Position) {
-  const cos = Math.cos((position.lat * Math.PI) / 180);
-  return sql<number>`((longitude - ${position.lng}) * ${cos}) * ((longitude - ${position.lng}) * ${cos}) + (latitude - ${position.lat}) * (latitude - ${position.lat})`;
+/** Where the distance is measured from, and the cosine of its latitude (from JS, so the SQL is plain arithmetic). */
+interface Origin {
+  lat: number;
+  lng: number;
+  cos: number;
+}
+
+/** Squared equirectangular distance in degrees, on both databases. */
+function squaredDistance(origin: Origin) {
+  return sql<number>`((longitude - ${origin.lng}) * ${origin.cos}) * ((longitude - ${origin.lng}) * ${origin.cos}) + (latitude - ${origin.lat}) * (latitude - ${origin.lat})`;
 }
 
 export function distanceMetres(from: Position, to: Position): number {
@@ -139,23 +145,36 @@ function filtersOf(db: Kysely<Database>, shape: FilterShape, values: FilterValue
   };
 }
 
-/**
- * The public listings within `radius` degrees of the position: the box around the circle from the spatial
- * index (SQLite's R*Tree, joined first so that it drives the query; PostgreSQL's GiST index), then the
- * circle, drawn a little inside the box so that no rounding can leave one of its listings out.
- */
-function ring(db: Kysely<Database>, filters: Filters, position: Position, radius: number): IdQuery {
+/** A ring around the origin: the box around it and its circle (squared), drawn a little inside the box. */
+interface Ring extends Origin {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+  circle: number;
+}
+
+function ringAround(position: Position, radius: number): Ring {
   const cos = Math.max(Math.cos((position.lat * Math.PI) / 180), 1e-6);
   const lngRadius = radius / cos;
   const circle = radius * 0.999;
-  const [south, north, west, east] = [position.lat - radius, position.lat + radius, position.lng - lngRadius, position.lng + lngRadius];
+  const box = { south: position.lat - radius, north: position.lat + radius, west: position.lng - lngRadius, east: position.lng + lngRadius };
+  return { ...position, cos, ...box, circle: circle * circle };
+}
+
+/**
+ * The public listings in the ring, nearest first: the box from the spatial index (SQLite's R*Tree, joined
+ * first so that it drives the query; PostgreSQL's GiST index), then the circle; the widest ring is the
+ * filter's listings without a box.
+ */
+function inRing(db: Kysely<Database>, filters: Filters, ring: Ring, widest: boolean): IdQuery {
   let box: IdQuery;
-  if (radius >= WIDEST_RING_DEGREES) box = db.selectFrom('listings').select('listings.id');
+  if (widest) box = db.selectFrom('listings').select('listings.id');
   else if (dialectOf(db) === 'postgres') {
     box = db
       .selectFrom('listings')
       .select('listings.id')
-      .where(sql<SqlBool>`point(longitude, latitude) <@ box(point(${west}, ${south}), point(${east}, ${north}))`);
+      .where(sql<SqlBool>`point(longitude, latitude) <@ box(point(${ring.west}, ${ring.south}), point(${ring.east}, ${ring.north}))`);
   } else {
     // Everything after the join names the listing's own columns, so it reads as a query over listings.
     box = db
@@ -164,25 +183,47 @@ function ring(db: Kysely<Database>, filters: Filters, position: Position, radius
       .whereRef('listings.id', '=', 'listing_places.id')
       // The R*Tree keeps its coordinates rounded outwards to 32 bits: ask for the points whose rounded box
       // meets the ring's box, and let the circle test the exact coordinates.
-      .where('listing_places.max_lat', '>=', south)
-      .where('listing_places.min_lat', '<=', north)
-      .where('listing_places.max_lng', '>=', west)
-      .where('listing_places.min_lng', '<=', east)
+      .where('listing_places.max_lat', '>=', ring.south)
+      .where('listing_places.min_lat', '<=', ring.north)
+      .where('listing_places.max_lng', '>=', ring.west)
+      .where('listing_places.min_lng', '<=', ring.east)
       .select('listings.id') as unknown as IdQuery;
   }
-  const inRing = radius >= WIDEST_RING_DEGREES ? box : box.where(squaredDistance(position), '<=', circle * circle);
-  return filters(inRing.where(isPublic(db)));
+  const circled = widest ? box : box.where(squaredDistance(ring), '<=', ring.circle);
+  return filters(circled.where(isPublic(db))).orderBy(squaredDistance(ring)).orderBy('listings.id', 'desc');
+}
+
+/** The nearest listings in a ring, at most `limit`. */
+type RingWalk = (ring: Ring, widest: boolean, limit: number) => Promise<{ id: number }[]>;
+
+type RingValues = FilterValues & Ring & { limit: number };
+type PreparedRing = (db: Kysely<Database>, values: RingValues) => Promise<{ id: number }[]>;
+
+/** The ring walks for each shape of filters (and the widest ring), prepared once. */
+const ringWalks = new Map<string, PreparedRing>();
+
+function preparedRings(db: Kysely<Database>, shape: FilterShape, values: FilterValues): RingWalk {
+  return (ring, widest, limit) => {
+    const key = JSON.stringify({ ...shape, widest });
+    let walk = ringWalks.get(key);
+    if (!walk) {
+      walk = prepared((trx, v: RingValues) => inRing(trx, filtersOf(trx, shape, v), v, widest).limit(v.limit));
+      ringWalks.set(key, walk);
+    }
+    return walk(db, { ...values, ...ring, limit });
+  };
 }
 
 /**
  * The nearby order: the ring around the position grows until it holds the page. Everything nearer than
  * the ring's edge is inside it, so its nearest listings are the answer, and no more than the ring is ordered.
  */
-async function nearestIds(db: Kysely<Database>, filters: Filters, position: Position, window: PageWindow): Promise<number[]> {
+async function nearestIds(walkRing: RingWalk, position: Position, window: PageWindow): Promise<number[]> {
   const wanted = window.offset + window.limit;
   for (let radius = FIRST_RING_DEGREES; ; radius *= 2) {
-    const near = await ring(db, filters, position, radius).orderBy(squaredDistance(position)).orderBy('listings.id', 'desc').limit(wanted).execute();
-    if (near.length >= wanted || radius >= WIDEST_RING_DEGREES) return near.slice(window.offset).map((row) => row.id);
+    const widest = radius >= WIDEST_RING_DEGREES;
+    const near = await walkRing(ringAround(position, radius), widest, wanted);
+    if (near.length >= wanted || widest) return near.slice(window.offset).map((row) => row.id);
   }
 }
 
@@ -353,8 +394,11 @@ export async function serviceListPage(
   let pageIds: number[];
   if (filters.nearby) {
     const index = listingSearchIndex(db);
-    const withKeyword: Filters = terms.length ? (query) => filtered(query).where(index.matches(terms, 'all', 'listings.id')) : filtered;
-    pageIds = await nearestIds(db, withKeyword, filters.nearby, window);
+    // With a keyword the statement holds the search terms, and is built for the request.
+    const walkRing: RingWalk = terms.length
+      ? (ring, widest, limit) => inRing(db, (query) => filtered(query).where(index.matches(terms, 'all', 'listings.id')), ring, widest).limit(limit).execute()
+      : preparedRings(db, shape, values);
+    pageIds = await nearestIds(walkRing, filters.nearby, window);
   } else if (terms.length) {
     pageIds = await keywordIds(db, filtered, terms, now, window, fewMatches);
   } else {
