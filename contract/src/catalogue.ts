@@ -97,7 +97,7 @@ import {
   ServiceQASaveSchema,
   WechatCheckPayReplySchema,
 } from './shapes/providers.ts';
-import { IdParams, PageQuery } from './shapes/parts.ts';
+import { IdParams, PageQuery, Text } from './shapes/parts.ts';
 
 export type { Endpoint, HttpMethod } from './endpoint.ts';
 
@@ -120,7 +120,10 @@ export const accountEndpoints = {
   getIndex: get('index', '首页轮播图与滚动新闻', { query: Empty, reply: IndexContent }),
   getArticleList: get('article/list/:cid', '文章列表', { params: ArticleListParams, query: ArticleListQuery, reply: CountedPageOf(ArticleSummary) }),
   getArticleDetails: get('article/details/:id', '文章详情', { params: IdParams, query: Empty, reply: ArticleDetails }),
-  getSearchKeyword: get('search/keyword', '热门搜索词', { query: Empty, reply: Type.Array(Type.String()) }),
+  getSearchKeyword: get('search/keyword', '热门搜索词（按城市）', {
+    query: Type.Object({ parent_service_address_city_name: Type.Optional(Text(40)) }),
+    reply: Type.Array(Type.String()),
+  }),
   wechatAuth: get('wechat/auth', '微信网页授权登录', { query: WechatAuthQuerySchema, reply: SignInReplySchema }),
   getWechatConfig: get('wechat/config', '微信网页脚本配置', { query: WechatConfigQuery, reply: WechatJsConfig }),
   login: post('login', '账号密码登录', { body: PasswordLoginBodySchema, reply: SignInReplySchema }),

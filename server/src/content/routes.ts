@@ -78,14 +78,6 @@ export async function routes(app: FastifyInstance): Promise<void> {
     },
   });
 
-  defineRoute(app, 'getSearchKeyword', {
-    auth: 'none',
-    async handler(request) {
-      const rows = await configList(app.db, ConfigLists.hotKeywords, addressMaker(request));
-      return ok(rows.map((row) => String(row.title ?? '')).filter(Boolean));
-    },
-  });
-
   defineRoute(app, 'getCoupons', {
     auth: 'optional',
     async handler(request) {

@@ -10,6 +10,7 @@ import { withPendingEdit } from './pending-edit.ts';
 import { privacyNumberService } from './privacy/configure.ts';
 import { listingReplyPage } from './replies.ts';
 import { listingQuestions } from './questions.ts';
+import { findingKeywords } from './search-keywords.ts';
 import { listingReplySummary } from './scores.ts';
 import { listingServiceItems } from './service-items.ts';
 import { serviceListPage, type Position } from './service-list.ts';
@@ -58,6 +59,13 @@ export async function routes(app: FastifyInstance): Promise<void> {
         addressMaker(request),
       );
       return ok(page);
+    },
+  });
+
+  defineRoute(app, 'getSearchKeyword', {
+    auth: 'none',
+    async handler(request) {
+      return ok(await findingKeywords(app.db, (request.query.parent_service_address_city_name ?? '').trim()));
     },
   });
 
