@@ -5,3 +5,4 @@ export * from './shapes/listings.ts';
 export * from './shapes/location.ts';
 export * from './shapes/account.ts';
 export * from './shapes/messages.ts';
+export * from './shapes/comments.ts';

@@ -15,6 +15,7 @@ import { routes as contentRoutes } from './content/routes.ts';
 import { routes as geoRoutes } from './geo/routes.ts';
 import { routes as listingRoutes } from './listings/routes.ts';
 import { routes as messageRoutes } from './messages/routes.ts';
+import { routes as commentRoutes } from './comments/routes.ts';
 import { defaultPictureStorage, type PictureStorage } from './uploads/storage.ts';
 
 declare module 'fastify' {
@@ -32,7 +33,7 @@ export interface AppOptions {
 }
 
 /** The modules' routes, each an encapsulated Fastify plugin. */
-const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes, contentRoutes, geoRoutes, listingRoutes, messageRoutes];
+const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes, contentRoutes, geoRoutes, listingRoutes, messageRoutes, commentRoutes];
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({

@@ -1,15 +1,15 @@
 import { nowSeconds } from '../../db/values.ts';
 import { AdminError, type AdminCommand, type AdminValues } from '../command.ts';
 
-/** The staff's review of listings and comments. Certifications are reviewed where they are kept. */
+/** The staff's review of listings. Comments and certifications are reviewed where they are kept. */
 
-function idOf(values: AdminValues): number {
+export function idOf(values: AdminValues): number {
   const id = Number(values.id);
   if (!Number.isSafeInteger(id) || id < 1) throw new AdminError('请用 --id 给出编号');
   return id;
 }
 
-function reasonOf(values: AdminValues): string {
+export function reasonOf(values: AdminValues): string {
   const reason = String(values.reason ?? '').trim();
   if (!reason) throw new AdminError('请用 --reason 写明未通过的原因，它会显示给发布者');
   if (reason.length > 200) throw new AdminError('原因不能超过 200 个字');
@@ -52,24 +52,4 @@ const rejectListing: AdminCommand = {
   },
 };
 
-function commentReview(name: string, summary: string, checkStatus: number, done: string): AdminCommand {
-  return {
-    name,
-    summary,
-    usage: '--id 34',
-    options: { id: { type: 'string' } },
-    async run(values, { db, print }) {
-      const id = idOf(values);
-      const result = await db.updateTable('listing_replies').set({ check_status: checkStatus }).where('id', '=', id).executeTakeFirst();
-      if (Number(result.numUpdatedRows) === 0) throw new AdminError(`没有编号为 ${id} 的评论`);
-      print(`评论 ${id} ${done}`);
-    },
-  };
-}
-
-export const commands = [
-  approveListing,
-  rejectListing,
-  commentReview('approve-comment', '评论审核通过，公开展示', 1, '已审核通过'),
-  commentReview('reject-comment', '评论审核不通过，不再公开展示', 2, '审核未通过，已隐藏'),
-];
+export const commands = [approveListing, rejectListing];
