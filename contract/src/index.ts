@@ -6,3 +6,4 @@ export * from './shapes/location.ts';
 export * from './shapes/account.ts';
 export * from './shapes/messages.ts';
 export * from './shapes/comments.ts';
+export * from './shapes/history.ts';

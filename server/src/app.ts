@@ -16,6 +16,8 @@ import { routes as geoRoutes } from './geo/routes.ts';
 import { routes as listingRoutes } from './listings/routes.ts';
 import { routes as messageRoutes } from './messages/routes.ts';
 import { routes as commentRoutes } from './comments/routes.ts';
+import { routes as historyRoutes } from './history/routes.ts';
+import { routes as nlpRoutes } from './nlp/routes.ts';
 import { defaultPictureStorage, type PictureStorage } from './uploads/storage.ts';
 
 declare module 'fastify' {
@@ -33,7 +35,7 @@ export interface AppOptions {
 }
 
 /** The modules' routes, each an encapsulated Fastify plugin. */
-const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes, contentRoutes, geoRoutes, listingRoutes, messageRoutes, commentRoutes];
+const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes, contentRoutes, geoRoutes, listingRoutes, messageRoutes, commentRoutes, historyRoutes, nlpRoutes];
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({

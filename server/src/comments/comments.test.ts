@@ -52,7 +52,7 @@ async function admin(app: FastifyInstance, name: string, ...args: string[]): Pro
   const values: Record<string, string> = {};
   for (let i = 0; i < args.length; i += 2) values[args[i].replace(/^--/, '')] = args[i + 1];
   const lines: string[] = [];
-  await command.run(values, { db: app.db, print: (line) => lines.push(line) } as unknown as AdminContext);
+  await command.run(values, { db: app.db, print: (line: string) => lines.push(line) } as unknown as AdminContext);
   return lines;
 }
 
