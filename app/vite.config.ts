@@ -2,6 +2,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { rpxUnits } from './build/rpx-units.ts';
 
 const BASE = '/js-code/';
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
@@ -55,6 +56,7 @@ export default defineConfig({
     vue({ template: { compilerOptions: { nodeTransforms: [prefixStaticSources as never] } } }),
     staticPictures(),
   ],
+  css: { postcss: { plugins: [rpxUnits()] } },
   resolve: {
     alias: [
       { find: /^@\//, replacement: `${srcDir}/` },

@@ -1,13 +1,13 @@
 import { defineProject, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
-// The project's root is app/, so this picks up app/src/**/*.test.ts.
+// The project's root is app/, so this picks up app/src/**/*.test.ts and the build steps' tests.
 export default mergeConfig(
   viteConfig,
   defineProject({
     test: {
       name: 'app',
-      include: ['src/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
       environment: 'happy-dom',
       setupFiles: ['src/kit/testing/happy-dom-shims.ts'],
       // vant's modules import their CSS; inlined, vite handles those imports instead of Node.

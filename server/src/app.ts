@@ -8,6 +8,7 @@ import { frameworkErrors, installErrorHandling } from './http/error-handler.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { parseQuery } from './http/query.ts';
 import { webVersion } from './http/web-version.ts';
+import { assertKnownLimits } from './limits/named.ts';
 import { routes as sandboxRoutes } from './sandbox/routes.ts';
 import type { Settings } from './settings.ts';
 import { routes as uploadRoutes } from './uploads/routes.ts';
@@ -38,6 +39,7 @@ export interface AppOptions {
 const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes, contentRoutes, geoRoutes, listingRoutes, messageRoutes, commentRoutes, historyRoutes, nlpRoutes];
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  assertKnownLimits(settings.limits);
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     trustProxy: settings.trustProxy,

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadLimitOverrides, type LimitOverrides } from './limits/settings.ts';
 import { loadPrivacyNumberSettings, type PrivacyNumberSettings } from './listings/privacy/settings.ts';
 
 /** Everything the server can be told from outside; each value has a safe default for a local run. */
@@ -24,6 +25,8 @@ export interface Settings {
   trustProxy: boolean;
   /** PRIVACY_NUMBER_PROVIDER, PRIVACY_NUMBER_POOL, PRIVACY_NUMBER_TTL_SECONDS and the carrier's keys. */
   privacyNumbers: PrivacyNumberSettings;
+  /** LIMIT_<NAME>="max/windowSeconds": overrides of the declared rate limits' defaults. */
+  limits: LimitOverrides;
 }
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -47,6 +50,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: text(env.LOG_LEVEL) || 'info',
     trustProxy: text(env.TRUST_PROXY) === '1' || text(env.TRUST_PROXY) === 'true',
     privacyNumbers: loadPrivacyNumberSettings(env),
+    limits: loadLimitOverrides(env),
   };
 }
 

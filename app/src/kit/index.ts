@@ -45,7 +45,7 @@ export { StackView } from './vue/StackView.ts';
 export { onLoad, onShow, onHide, onUnload, onReachBottom, useCurrentPage } from './vue/hooks.ts';
 export { parsePageUrl, formatPageUrl } from './stack/url.ts';
 export { appVersion, measure, platformOf } from './system.ts';
-export { rpx } from './rpx.ts';
+export { rpx, rpxLength } from './rpx.ts';
 export { staticUrl } from './static-url.ts';
 export { sanitizeRichText, RICH_IMAGE_CLASS } from './rich-text.ts';
 export { REQUEST_TIMEOUT } from './request.ts';

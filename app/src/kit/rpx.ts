@@ -7,7 +7,15 @@ export function rpx(value: number): number {
   return (value * columnSize().width) / RPX_SPAN;
 }
 
-/** Keeps `--rpx` (the px of one rpx) on the root element, so styles write calc(var(--rpx) * 24). */
+/**
+ * A CSS length of `value` rpx for styles computed at run time; style sheets write "24rpx" and the build
+ * turns it into the same form.
+ */
+export function rpxLength(value: number): string {
+  return `calc(var(--rpx) * ${value})`;
+}
+
+/** Keeps `--rpx` (the px of one rpx) on the root element, which every rpx length multiplies. */
 export function followRpx(): void {
   const apply = (): void => document.documentElement.style.setProperty('--rpx', `${rpx(1)}px`);
   apply();

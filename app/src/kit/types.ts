@@ -42,6 +42,8 @@ export interface PageDef {
 
 /** The page a component belongs to, as `useCurrentPage` gives it. */
 export interface CurrentPage extends PageEntry {
+  /** The page table's title of this page. */
+  readonly title: string;
   /** Nothing lies below this page on the stack (as when a shared link opened it). */
   readonly isFirst: boolean;
 }

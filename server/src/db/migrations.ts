@@ -4,12 +4,22 @@ import { migrations as uploadMigrations } from '../uploads/migrations.ts';
 import { migrations as contentMigrations } from '../content/migrations.ts';
 import { migrations as listingMigrations } from '../listings/migrations.ts';
 import { migrations as messageMigrations } from '../messages/migrations.ts';
+import { migrations as limitMigrations } from '../limits/migrations.ts';
 import { migrations as commentMigrations } from '../comments/migrations.ts';
 import { migrations as historyMigrations } from '../history/migrations.ts';
 
 /**
  * Each module's migrations, by name. Names sort globally, so a module starts its names with its own
- * number block: account 0001-0049, uploads 0050-0099, content 0100-0199, listings 0200-0299, messages 0400-0419, comments 0420-0439,
- * history 0460-0479.
+ * number block: account 0001-0049, uploads 0050-0099, content 0100-0199, listings 0200-0299, messages 0400-0419,
+ * comments 0420-0439, history 0460-0479, limits 0950-0999.
  */
-export const moduleMigrations: Record<string, Migration>[] = [accountMigrations, uploadMigrations, contentMigrations, listingMigrations, messageMigrations, commentMigrations, historyMigrations];
+export const moduleMigrations: Record<string, Migration>[] = [
+  accountMigrations,
+  uploadMigrations,
+  contentMigrations,
+  listingMigrations,
+  messageMigrations,
+  commentMigrations,
+  historyMigrations,
+  limitMigrations,
+];

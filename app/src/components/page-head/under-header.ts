@@ -1,4 +1,5 @@
 import { computed, type ComputedRef } from 'vue';
+import { rpxLength } from '@/kit/index.ts';
 import { globalData } from '@/App.ts';
 
 /**
@@ -6,5 +7,5 @@ import { globalData } from '@/App.ts';
  * launch may measure after the screen was built.
  */
 export function useUnderHeader(offset = 0): ComputedRef<{ top: string }> {
-  return computed(() => ({ top: `calc(var(--rpx) * ${globalData.navHeight + offset})` }));
+  return computed(() => ({ top: rpxLength(globalData.navHeight + offset) }));
 }

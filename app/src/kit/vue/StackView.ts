@@ -19,6 +19,7 @@ import { setAppColumn } from './app-column.ts';
 import { pageContext, stackState } from './navigator.ts';
 import { PAGE_CONTEXT, type PageContext } from './page-context.ts';
 import { findPage } from './page-table.ts';
+import '../tokens.css';
 import './stack.css';
 
 /** Distance from the end, in px, at which a page counts as scrolled to its bottom. */

@@ -1,6 +1,7 @@
 import { inject, onScopeDispose } from 'vue';
 import type { CurrentPage, PageQuery } from '../types.ts';
 import { PAGE_CONTEXT, type PageContext, type PageEventName, type PageListeners } from './page-context.ts';
+import { findPage } from './page-table.ts';
 
 function usePageContext(): PageContext {
   const context = inject(PAGE_CONTEXT, null);
@@ -26,8 +27,8 @@ export const onUnload: (listener: () => void) => void = pageHook('unload');
 /** The page's content was scrolled to its end. */
 export const onReachBottom: (listener: () => void) => void = pageHook('reachBottom');
 
-/** The page this component belongs to, with whether it is the first on the stack. */
+/** The page this component belongs to, with its title and whether it is the first on the stack. */
 export function useCurrentPage(): CurrentPage {
   const { entry, isFirst } = usePageContext();
-  return { ...entry, isFirst };
+  return { ...entry, isFirst, title: findPage(entry.route)?.title ?? '' };
 }
