@@ -7,3 +7,4 @@ export * from './shapes/account.ts';
 export * from './shapes/messages.ts';
 export * from './shapes/comments.ts';
 export * from './shapes/history.ts';
+export * from './shapes/complaints.ts';

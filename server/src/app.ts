@@ -19,6 +19,7 @@ import { routes as messageRoutes } from './messages/routes.ts';
 import { routes as commentRoutes } from './comments/routes.ts';
 import { routes as historyRoutes } from './history/routes.ts';
 import { routes as nlpRoutes } from './nlp/routes.ts';
+import { routes as complaintRoutes } from './complaints/routes.ts';
 import { defaultPictureStorage, type PictureStorage } from './uploads/storage.ts';
 
 declare module 'fastify' {
@@ -36,7 +37,7 @@ export interface AppOptions {
 }
 
 /** The modules' routes, each an encapsulated Fastify plugin. */
-const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes, contentRoutes, geoRoutes, listingRoutes, messageRoutes, commentRoutes, historyRoutes, nlpRoutes];
+const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes, contentRoutes, geoRoutes, listingRoutes, messageRoutes, commentRoutes, historyRoutes, nlpRoutes, complaintRoutes];
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   assertKnownLimits(settings.limits);

@@ -1,10 +1,8 @@
 import type { Envelope, EvaluationPage, MessagePage, MyEvaluationPage, ReplySummary } from '@zorvane/contract';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { authHeader, build, createUser, uploadPicture } from '../../test/helpers/index.ts';
+import { authHeader, build, createUser, runCommand, uploadPicture } from '../../test/helpers/index.ts';
 import { insertListing, insertReply } from '../listings/testing/fixtures.ts';
-import { commands } from '../cli/commands/comments.ts';
-import type { AdminContext } from '../cli/command.ts';
 
 const REPLY = '/api/store_product/reply/StoreProductReplyApiController/';
 const MY = '/api/publish/service/reply/ReplyApiController/';
@@ -44,16 +42,6 @@ function commentBody(listingId: number, change: Record<string, unknown> = {}) {
     four: 4,
     ...change,
   };
-}
-
-async function admin(app: FastifyInstance, name: string, ...args: string[]): Promise<string[]> {
-  const command = commands.find((c) => c.name === name);
-  if (!command) throw new Error(name);
-  const values: Record<string, string> = {};
-  for (let i = 0; i < args.length; i += 2) values[args[i].replace(/^--/, '')] = args[i + 1];
-  const lines: string[] = [];
-  await command.run(values, { db: app.db, print: (line: string) => lines.push(line) } as unknown as AdminContext);
-  return lines;
 }
 
 async function marketplace(t: Parameters<typeof build>[0]) {
@@ -125,6 +113,16 @@ describe('setComment', () => {
   });
 });
 
+it('refuses comments over the per-user limit with 429 and saves nothing', async (t) => {
+  const app = await build(t, { settings: { limits: { comments_user: { max: 1, windowSeconds: 3600 } } } });
+  const provider = await createUser(app);
+  const customer = await createUser(app);
+  const [a, b] = [await insertListing(app.db, { uid: provider.user.uid }), await insertListing(app.db, { uid: provider.user.uid })];
+  expect((await post(app, customer.token, URLS.setComment, commentBody(a))).status).toBe(200);
+  expect(await post(app, customer.token, URLS.setComment, commentBody(b))).toMatchObject({ status: 429, msg: '评论过于频繁，请稍后再试' });
+  expect(await app.db.selectFrom('listing_replies').select('id').execute()).toHaveLength(1);
+});
+
 describe('review', () => {
   it('shows a comment to the public and counts it in the summary only once approved, and tells the provider', async (t) => {
     const { app, tokens, listing } = await marketplace(t);
@@ -136,11 +134,11 @@ describe('review', () => {
       received: (await get<MyEvaluationPage>(app, tokens.provider, URLS.getMyPublishServiceList)).data.count,
     });
     expect(await publicView()).toEqual({ list: 0, summary: { reply_star: 0, reply_chance: 0, sum_count: 0 }, received: 0 });
-    expect(await admin(app, 'list-comments')).toEqual([expect.stringMatching(new RegExp(`^#${row.id} 贴子 ${listing} 4星 "李女士"：`))]);
-    await admin(app, 'approve-comment', '--id', String(row.id));
-    await admin(app, 'approve-comment', '--id', String(row.id));
+    expect(await runCommand(app, 'list-comments')).toEqual([expect.stringMatching(new RegExp(`^#${row.id} 贴子 ${listing} 4星 "李女士"：`))]);
+    await runCommand(app, 'approve-comment', { id: String(row.id) });
+    await runCommand(app, 'approve-comment', { id: String(row.id) });
     expect(await publicView()).toEqual({ list: 1, summary: { reply_star: 4, reply_chance: 4, sum_count: 1 }, received: 1 });
-    expect(await admin(app, 'list-comments')).toEqual(['没有等待审核的评论']);
+    expect(await runCommand(app, 'list-comments')).toEqual(['没有等待审核的评论']);
     const messages = (await get<MessagePage>(app, tokens.provider, URLS.messages)).data.list;
     expect(messages.map((m) => [m.kind, m.name, m.url])).toEqual([
       ['comment_received', '您的贴子收到了新评价', `/pages/service_evaluation/index?id=${listing}`],
@@ -153,7 +151,7 @@ describe('review', () => {
     await insertReply(app.db, listing, other.user.uid, 2);
     await insertReply(app.db, listing, provider.user.uid, 1, { check_status: 0 });
     const refused = await insertReply(app.db, listing, provider.user.uid, 1);
-    await admin(app, 'reject-comment', '--id', String(refused), '--reason', '含有广告');
+    await runCommand(app, 'reject-comment', { id: String(refused), reason: '含有广告' });
     expect((await get<ReplySummary>(app, null, SUMMARY(listing))).data).toEqual({ reply_star: 4, reply_chance: 3.5, sum_count: 2 });
     const [message] = (await get<MessagePage>(app, provider.token, URLS.messages)).data.list;
     expect(message).toMatchObject({ kind: 'comment_review', content: '您对「空调上门安装」的评价未通过审核：含有广告' });

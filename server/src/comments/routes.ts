@@ -13,16 +13,21 @@ import { addressMaker } from '../content/addresses.ts';
 import { pageWindow } from '../content/paging.ts';
 import { ok } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
+import { defineLimit, enforceLimit } from '../limits/index.ts';
 import { replyToComment } from './merchant-reply.ts';
 import { myEvaluationPage } from './my-evaluations.ts';
 import { ownComment, receivedComment } from './ownership.ts';
 import { writeComment } from './write-comment.ts';
+
+const commentsPerUser = defineLimit('comments_user', { max: 10, windowSeconds: 3600, summary: '每个用户每小时发表评论的次数' });
+const repliesPerUser = defineLimit('merchant_replies_user', { max: 60, windowSeconds: 3600, summary: '每个商家每小时回复评价的次数' });
 
 export async function routes(app: FastifyInstance): Promise<void> {
   defineRoute<{ Body: CommentBody }, 'required'>(app, 'setComment', {
     auth: 'required',
     schema: { body: CommentBodySchema },
     async handler(request) {
+      await enforceLimit(app, commentsPerUser, request.user.uid, '评论过于频繁，请稍后再试');
       const id = await writeComment(request, request.user.uid, request.body);
       return ok({ id }, '评论成功，审核通过后展示');
     },
@@ -67,6 +72,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     auth: 'required',
     schema: { body: MerchantReplyBodySchema },
     async handler(request) {
+      await enforceLimit(app, repliesPerUser, request.user.uid, '回复过于频繁，请稍后再试');
       await replyToComment(app.db, request.user.uid, request.body.id, request.body.comment);
       return ok(null, '回复成功');
     },

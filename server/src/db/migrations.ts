@@ -7,11 +7,12 @@ import { migrations as messageMigrations } from '../messages/migrations.ts';
 import { migrations as limitMigrations } from '../limits/migrations.ts';
 import { migrations as commentMigrations } from '../comments/migrations.ts';
 import { migrations as historyMigrations } from '../history/migrations.ts';
+import { migrations as complaintMigrations } from '../complaints/migrations.ts';
 
 /**
  * Each module's migrations, by name. Names sort globally, so a module starts its names with its own
  * number block: account 0001-0049, uploads 0050-0099, content 0100-0199, listings 0200-0299, messages 0400-0419,
- * comments 0420-0439, history 0460-0479, limits 0950-0999.
+ * comments 0420-0439, complaints 0440-0459, history 0460-0479, limits 0950-0999.
  */
 export const moduleMigrations: Record<string, Migration>[] = [
   accountMigrations,
@@ -21,5 +22,6 @@ export const moduleMigrations: Record<string, Migration>[] = [
   messageMigrations,
   commentMigrations,
   historyMigrations,
+  complaintMigrations,
   limitMigrations,
 ];

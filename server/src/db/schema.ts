@@ -4,6 +4,7 @@ import type { ContentTables } from '../content/tables.ts';
 import type { ListingTables } from '../listings/tables.ts';
 import type { MessageTables } from '../messages/tables.ts';
 import type { LimitTables } from '../limits/tables.ts';
+import type { ComplaintTables } from '../complaints/tables.ts';
 
 /** Every table of the server: each module declares its own, this type joins them. */
-export interface Database extends AccountTables, UploadTables, ContentTables, ListingTables, MessageTables, LimitTables {}
+export interface Database extends AccountTables, UploadTables, ContentTables, ListingTables, MessageTables, LimitTables, ComplaintTables {}

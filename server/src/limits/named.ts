@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { refuse } from '../http/envelope.ts';
 import { consumeLimit, peekLimit, resetLimit, type LimitRule, type LimitVerdict } from './consume.ts';
+import type { Database } from '../db/schema.ts';
 import type { LimitOverrides } from './settings.ts';
 import type { LimitTables } from './tables.ts';
 
@@ -13,8 +14,14 @@ export interface NamedLimit extends LimitRule {
 
 /** What a limit is counted in and configured by: the app, or an operator command's context. */
 export interface LimitContext {
-  db: Kysely<LimitTables>;
+  /** The app's database, or one holding only the limit tables. */
+  db: Kysely<Database> | Kysely<LimitTables>;
   settings: { limits: LimitOverrides };
+}
+
+/** Kysely's types are invariant in the schema; the app's schema holds the limit tables, so this is sound. */
+function countersOf(context: LimitContext): Kysely<LimitTables> {
+  return context.db as Kysely<LimitTables>;
 }
 
 /** Envelope status of a request refused by a limit. */
@@ -42,12 +49,12 @@ export function ruleOf(limit: NamedLimit, overrides: LimitOverrides): LimitRule 
 
 /** Counts one hit of `subject` (a phone number, an address, a user id) against the named limit. */
 export function hitLimit(context: LimitContext, limit: NamedLimit, subject: string | number): Promise<LimitVerdict> {
-  return consumeLimit(context.db, { key: `${limit.name}:${subject}`, ...ruleOf(limit, context.settings.limits) });
+  return consumeLimit(countersOf(context), { key: `${limit.name}:${subject}`, ...ruleOf(limit, context.settings.limits) });
 }
 
 /** What the next hit of `subject` would get, without counting it. */
 export function peekNamedLimit(context: LimitContext, limit: NamedLimit, subject: string | number): Promise<LimitVerdict> {
-  return peekLimit(context.db, { key: `${limit.name}:${subject}`, max: ruleOf(limit, context.settings.limits).max });
+  return peekLimit(countersOf(context), { key: `${limit.name}:${subject}`, max: ruleOf(limit, context.settings.limits).max });
 }
 
 /** Counts one hit and refuses the request with `message` when it is over the limit. */
@@ -62,7 +69,7 @@ export async function enforceLimit(
 }
 
 export function clearLimit(context: LimitContext, limit: NamedLimit, subject: string | number): Promise<void> {
-  return resetLimit(context.db, `${limit.name}:${subject}`);
+  return resetLimit(countersOf(context), `${limit.name}:${subject}`);
 }
 
 /** An override naming no declared limit is a typo that would silently change nothing. */

@@ -8,6 +8,7 @@ import type { PictureStorage } from '../uploads/storage.ts';
 import { insertMany } from './batch.ts';
 import { CATEGORIES, DEMO_CITIES, SERVICE_OPTIONS, SHOP_WORDS, SURNAMES } from './catalogue.ts';
 import { configLists, configTexts, couponOffers, notices } from './config-data.ts';
+import { sanitizeRichText } from '../content/rich-text.ts';
 import { generateListing, type GeneratedListing, type SeedContext } from './listings.ts';
 import { drawSeedPictures, type SeedPictures } from './pictures.ts';
 import { Random } from './random.ts';
@@ -136,7 +137,7 @@ async function insertContent(db: Kysely<Database>, pictures: SeedPictures, featu
       title: article.title,
       synopsis: article.synopsis,
       image_input: toJsonText([article.image]),
-      content: article.content,
+      content: sanitizeRichText(article.content),
       visit: 0,
       sort: articles.length - index,
       is_show: 1,
