@@ -3,10 +3,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { routes as accountRoutes } from './account/routes.ts';
 import { TokenService } from './account/tokens.ts';
 import { databasePlugin } from './db/plugin.ts';
-import { clientErrorHandler } from './http/client-error.ts';
+import { clientErrorHandler, refuseTunnel } from './http/client-error.ts';
 import { frameworkErrors, installErrorHandling } from './http/error-handler.ts';
+import { refuseNonFiniteNumbers } from './http/finite-numbers.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { parseQuery } from './http/query.ts';
+import { securityHeaders } from './http/security-headers.ts';
+import { serverTimeouts } from './http/timeouts.ts';
 import { webVersion } from './http/web-version.ts';
 import { assertKnownLimits } from './limits/named.ts';
 import { routes as sandboxRoutes } from './sandbox/routes.ts';
@@ -47,9 +50,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     routerOptions: { querystringParser: parseQuery },
     frameworkErrors,
     clientErrorHandler,
+    ...serverTimeouts(settings),
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
   });
   installErrorHandling(app);
+  app.server.on('connect', refuseTunnel);
+  await securityHeaders(app);
+  app.addHook('preHandler', refuseNonFiniteNumbers);
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12 },

@@ -19,10 +19,18 @@ export interface Settings {
   publicUrl: string;
   uploadMaxBytes: number;
   uploadMaxSide: number;
+  /** Pictures with more pixels than this are refused from their header, before any decoding. */
+  uploadMaxPixels: number;
   tokenLifetimeSeconds: number;
   webDistDir: string;
   logLevel: string;
   trustProxy: boolean;
+  /** The whole request, body included, must arrive within this; then the client gets 408. */
+  requestTimeoutSeconds: number;
+  /** The request's headers must arrive within this (never longer than the whole request). */
+  headersTimeoutSeconds: number;
+  /** A connection that sends and receives nothing for this long is closed. */
+  idleTimeoutSeconds: number;
   /** PRIVACY_NUMBER_PROVIDER, PRIVACY_NUMBER_POOL, PRIVACY_NUMBER_TTL_SECONDS and the carrier's keys. */
   privacyNumbers: PrivacyNumberSettings;
   /** LIMIT_<NAME>="max/windowSeconds": overrides of the declared rate limits' defaults. */
@@ -45,10 +53,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: text(env.PUBLIC_URL).replace(/\/+$/, ''),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
     uploadMaxSide: integer(env, 'UPLOAD_MAX_SIDE', 2000),
+    uploadMaxPixels: integer(env, 'UPLOAD_MAX_PIXELS', 36_000_000),
     tokenLifetimeSeconds: integer(env, 'TOKEN_LIFETIME_SECONDS', 30 * DAY),
     webDistDir: path.resolve(text(env.WEB_DIST_DIR) || path.join(repoRoot, 'app', 'dist')),
     logLevel: text(env.LOG_LEVEL) || 'info',
     trustProxy: text(env.TRUST_PROXY) === '1' || text(env.TRUST_PROXY) === 'true',
+    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 60),
+    headersTimeoutSeconds: integer(env, 'HEADERS_TIMEOUT_SECONDS', 10),
+    idleTimeoutSeconds: integer(env, 'IDLE_TIMEOUT_SECONDS', 30),
     privacyNumbers: loadPrivacyNumberSettings(env),
     limits: loadLimitOverrides(env),
   };

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { openDatabase } from '../db/connect.ts';
+import { createSchemaIfMissing, openDatabase } from '../db/connect.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import type { Database } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
@@ -8,6 +8,7 @@ import type { Settings } from '../settings.ts';
 export async function withDatabase<T>(settings: Settings, work: (db: Kysely<Database>) => Promise<T>): Promise<T> {
   const db = openDatabase(settings);
   try {
+    await createSchemaIfMissing(db, settings);
     await migrateToLatest(db);
     return await work(db);
   } finally {

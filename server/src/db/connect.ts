@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
 
@@ -18,6 +18,12 @@ export function openDatabase(target: DatabaseTarget): Kysely<Database> {
   return new Kysely<Database>({
     dialect: target.databaseUrl ? postgresDialect(target) : sqliteDialect(target.sqliteFile),
   });
+}
+
+/** DATABASE_SCHEMA names the schema to work in; one that does not exist yet is created, as a fresh database would be. */
+export async function createSchemaIfMissing(db: Kysely<Database>, target: DatabaseTarget): Promise<void> {
+  if (!target.databaseUrl || !target.databaseSchema) return;
+  await sql`create schema if not exists ${sql.id(target.databaseSchema)}`.execute(db);
 }
 
 function sqliteDialect(file: string): SqliteDialect {

@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase, type TestDatabase } from '../../test/helpers/database.ts';
+import { build } from '../../test/helpers/index.ts';
 import { addIdColumn, columnType } from './columns.ts';
 import { openDatabase } from './connect.ts';
 import { dialectOf, type AnyKysely } from './dialect.ts';
@@ -103,5 +104,21 @@ describe('database', () => {
     [null, []],
   ])('reads JSON text %j', (text, value) => {
     expect(fromJsonText(text, [])).toEqual(value);
+  });
+});
+
+describe('DATABASE_SCHEMA', () => {
+  it.runIf(process.env.DATABASE_URL)('that does not exist yet is created on start', async (t) => {
+    const schema = `absent_${process.pid}_${Date.now()}`;
+    t.onTestFinished(async () => {
+      const admin = openDatabase({ databaseUrl: process.env.DATABASE_URL ?? '', databaseSchema: '', sqliteFile: '' });
+      await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(admin);
+      await admin.destroy();
+    });
+    const app = await build(t, { settings: { databaseSchema: schema } });
+    const reply = await app.inject({ url: '/api/index' });
+    expect(reply.json().status).toBe(200);
+    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(app.db);
+    expect(rows[0].schema).toBe(schema);
   });
 });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import type { Settings } from '../settings.ts';
-import { openDatabase } from './connect.ts';
+import { createSchemaIfMissing, openDatabase } from './connect.ts';
 import { migrateToLatest } from './migrate.ts';
 import type { Database } from './schema.ts';
 
@@ -17,6 +17,7 @@ export const databasePlugin = fp(
   async (app: FastifyInstance, { settings }: { settings: Settings }) => {
     const db = openDatabase(settings);
     app.addHook('onClose', () => db.destroy());
+    await createSchemaIfMissing(db, settings);
     await migrateToLatest(db);
     app.decorate('db', db);
   },

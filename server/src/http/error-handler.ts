@@ -42,12 +42,27 @@ function refusalOf(error: FastifyError | ApiError | Error): Refusal | null {
  */
 export function sendError(error: Error, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const refusal = refusalOf(error);
+  if (!request.url.startsWith('/api/')) return sendPlainError(error, refusal, request, reply);
   if (refusal) {
     request.log.info({ status: refusal.status, reason: refusal.msg }, 'request refused');
     return reply.code(200).send(fail(refusal.status, refusal.msg));
   }
   request.log.error({ err: error }, 'request failed');
   return reply.code(500).send(fail(500, SYSTEM_ERROR));
+}
+
+/**
+ * Outside the API (pictures, the web version's files) a failure answers its own transport status as plain
+ * text; a refused directory or hidden file is "not found", so nothing tells what is there.
+ */
+function sendPlainError(error: Error, refusal: Refusal | null, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.type('text/plain; charset=utf-8');
+  if (!refusal) {
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(SYSTEM_ERROR);
+  }
+  if (refusal.status === 403 || refusal.status === 404) return reply.code(404).send('文件不存在');
+  return reply.code(refusal.status).send(refusal.msg);
 }
 
 /** Paths and methods of the registered API routes, to tell "no such endpoint" from "wrong method". */
@@ -71,7 +86,7 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler(sendError);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    if (!path.startsWith('/api/')) return reply.code(404).send(fail(404, '页面不存在'));
+    if (!path.startsWith('/api/')) return reply.code(404).type('text/plain; charset=utf-8').send('页面不存在');
     if (index.hasOtherMethod(request.method, path)) return reply.send(fail(405, '请求方法不支持'));
     return reply.send(fail(404, '接口不存在'));
   });

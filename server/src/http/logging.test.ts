@@ -8,6 +8,8 @@ import { registerRoute } from './route.ts';
 const PASSWORD = 'Pa55word-Never-Logged';
 const SMS_CODE = '864209';
 const CAPTCHA = 'XK7Q';
+const PHONE = '13912345678';
+const ID_NUMBER = '110101199003074518';
 
 function signInLikeRoutes(app: FastifyInstance): void {
   registerRoute<{ Body: { account: string; password: string; code: string } }>(app, 'POST', '/api/test/sign-in', {
@@ -16,7 +18,7 @@ function signInLikeRoutes(app: FastifyInstance): void {
       body: {
         type: 'object',
         required: ['account', 'password'],
-        properties: { account: { type: 'string' }, password: { type: 'string', minLength: 8 }, code: { type: 'string' } },
+        properties: { account: { type: 'string' }, password: { type: 'string', minLength: 8 }, code: { type: 'string' }, id_card: { type: 'string' } },
       },
     },
     handler: async (request) => {
@@ -36,7 +38,7 @@ describe('logs', () => {
       register: signInLikeRoutes,
     });
     const { token } = await createUser(app);
-    const secrets = [token, PASSWORD, SMS_CODE, CAPTCHA];
+    const secrets = [token, PASSWORD, SMS_CODE, CAPTCHA, PHONE, ID_NUMBER];
 
     await app.inject({ url: '/api/user', headers: { ...authHeader(token), cookie: `session=${token}` } });
     await app.inject({ url: '/api/user', headers: { authorization: `Bearer ${token}` } });
@@ -44,7 +46,7 @@ describe('logs', () => {
       method: 'POST',
       url: '/api/test/sign-in',
       headers: authHeader(token),
-      payload: { account: '13800000000', password: PASSWORD, code: SMS_CODE },
+      payload: { account: PHONE, password: PASSWORD, code: SMS_CODE, id_card: ID_NUMBER },
     });
     await app.inject({ method: 'POST', url: '/api/test/sign-in', payload: { account: '1', password: 'short', code: SMS_CODE } });
     await app.inject({
@@ -53,13 +55,14 @@ describe('logs', () => {
       headers: { 'content-type': 'application/json' },
       payload: `{"password":"${PASSWORD}", broken`,
     });
-    await app.inject({ url: `/api/test/verify?phone=138&code=${SMS_CODE}&captcha=${CAPTCHA}&token=${token}&pwd=${PASSWORD}` });
+    await app.inject({ url: `/api/test/verify?phone=${PHONE}&code=${SMS_CODE}&captcha=${CAPTCHA}&token=${token}&pwd=${PASSWORD}` });
     await app.inject({ url: `/api/test/verify?code[]=${SMS_CODE}&Password=${PASSWORD}` });
+    await app.inject({ url: `/api/test/verify?id=3&mobile=${PHONE}&id_number=${ID_NUMBER}` });
 
     const log = lines.join('');
     expect(lines.length).toBeGreaterThan(10);
     expect(log).toContain('careless handler logs its input');
-    expect(log).toContain('/api/test/verify?phone=138&code=[hidden]');
+    expect(log).toContain('/api/test/verify?phone=[hidden]&code=[hidden]');
     for (const secret of secrets) expect(log).not.toContain(secret);
   });
 });

@@ -5,8 +5,26 @@ export interface LogStream {
   write(line: string): void;
 }
 
-/** Names of fields whose values are secrets: never written to a log line. */
-export const secretFields = ['password', 'pwd', 'code', 'captcha', 'token'];
+/**
+ * Names of fields whose values never reach a log line: secrets, and the personal numbers a log has no need
+ * of (phone numbers, the sign-in account, identity and bank numbers, the certification form that holds them).
+ */
+export const secretFields = [
+  'password',
+  'pwd',
+  'code',
+  'captcha',
+  'token',
+  'phone',
+  'mobile',
+  'account',
+  'id_card',
+  'idcard',
+  'id_number',
+  'bank_card',
+  'card_no',
+  'json_string',
+];
 
 const HIDDEN = '[hidden]';
 

@@ -37,6 +37,7 @@ export async function webVersion(app: FastifyInstance, { distDir }: { distDir: s
       root: distDir,
       prefix: '/',
       cacheControl: false,
+      dotfiles: 'ignore',
       setHeaders: cacheHeaders,
     });
     web.setNotFoundHandler((request, reply) => {

@@ -229,4 +229,18 @@ export const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0250_privacy_refusals': {
+    async up(db: AnyKysely) {
+      // No foreign keys: a record of refusals outlives the listing or the account it was about.
+      await addIdColumn(db, db.schema.createTable('privacy_refusals'), 'id')
+        .addColumn('listing_id', columnType.integer, (col) => col.notNull())
+        .addColumn('caller_uid', columnType.integer, (col) => col.notNull())
+        .addColumn('reason', columnType.text, (col) => col.notNull())
+        .addColumn('created_at', columnType.time, (col) => col.notNull())
+        .execute();
+      await db.schema.createIndex('privacy_refusals_recent').on('privacy_refusals').column('created_at').execute();
+      await db.schema.createIndex('privacy_bindings_caller').on('privacy_bindings').columns(['caller_uid', 'expires_at']).execute();
+      await db.schema.createIndex('privacy_bindings_listing').on('privacy_bindings').columns(['listing_id', 'expires_at']).execute();
+    },
+  },
 };

@@ -175,8 +175,12 @@ export async function routes(app: FastifyInstance): Promise<void> {
       },
     },
     async handler(request) {
+      await privacyNumbers.checkRate(app, request.user.uid, request.ip, request.query.id);
       const callerPhone = request.query.phone.trim();
       if (!MOBILE.test(callerPhone)) refuse(400, '请输入正确的手机号');
+      // A privacy number pairs two real people: the caller's end must be a number this account holds.
+      if (!request.user.phone) refuse(400, '请先绑定手机号');
+      if (callerPhone !== request.user.phone) refuse(400, '请使用本账号绑定的手机号拨打');
       const row = await visibleListing(app.db, request.query.id, null);
       if (row.phone === callerPhone) refuse(400, '不能拨打自己的号码');
       const grant = await privacyNumbers.numberFor({

@@ -127,6 +127,18 @@ export interface PrivacyBindingsTable {
   expires_at: number;
 }
 
+/** Why a call was refused a privacy number: the pool or carrier had none, or a cap or rate limit held. */
+export type PrivacyRefusalReason = 'busy' | 'caller_cap' | 'listing_cap' | 'rate_limit';
+
+/** Every refused request for a privacy number, so the operator can see when the pool runs short. */
+export interface PrivacyRefusalsTable {
+  id: Generated<number>;
+  listing_id: number;
+  caller_uid: number;
+  reason: PrivacyRefusalReason;
+  created_at: number;
+}
+
 export interface ListingTables {
   listings: ListingsTable;
   listing_service_options: ListingServiceOptionsTable;
@@ -136,6 +148,7 @@ export interface ListingTables {
   favorites: FavoritesTable;
   listing_visits: ListingVisitsTable;
   privacy_bindings: PrivacyBindingsTable;
+  privacy_refusals: PrivacyRefusalsTable;
 }
 
 export type ListingRow = Selectable<ListingsTable>;

@@ -10,9 +10,11 @@ function sendPage(reply: FastifyReply, page: SandboxPage): FastifyReply {
   return reply
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
+    // The app shows these pages in a frame of its own; nobody else may.
+    .header('x-frame-options', 'SAMEORIGIN')
     .header(
       'content-security-policy',
-      `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'`,
+      `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'`,
     )
     .send(renderSandboxPage(page, nonce));
 }

@@ -4,8 +4,10 @@ import fastifyStatic from '@fastify/static';
 import type { UploadReply } from '@zorvane/contract';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { nowSeconds } from '../db/values.ts';
-import { ok, refuse } from '../http/envelope.ts';
+import { ApiError, ok, refuse } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
+import { enforceLimit } from '../limits/index.ts';
+import { uploadsPerAddress, uploadsPerUser } from './limits.ts';
 import { normalizePicture } from './picture.ts';
 import { DiskPictureStorage, PICTURES_PREFIX, type PictureStorage } from './storage.ts';
 
@@ -26,16 +28,26 @@ function sizeText(bytes: number): string {
   return megabytes >= 1 ? `${Number(megabytes.toFixed(1))} MB` : `${Math.max(1, Math.round(bytes / 1024))} KB`;
 }
 
+/**
+ * The form parser throws plain errors for a body it cannot read (no boundary, cut off mid-part); those
+ * are the client's, not a fault here.
+ */
+function uploadRefusal(error: unknown, maxBytes: number): never {
+  if (error instanceof ApiError) throw error;
+  const { code, statusCode } = error as FastifyError;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') refuse(413, `图片不能超过 ${sizeText(maxBytes)}`);
+  if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) throw error;
+  refuse(400, '上传内容不完整或格式无效，请重新上传');
+}
+
 async function readUpload(request: FastifyRequest): Promise<Buffer> {
-  const part = await request.file();
-  if (!part) refuse(400, '请选择要上传的图片');
+  const maxBytes = request.server.settings.uploadMaxBytes;
   try {
+    const part = await request.file();
+    if (!part) refuse(400, '请选择要上传的图片');
     return await part.toBuffer();
   } catch (error) {
-    if ((error as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE') {
-      refuse(413, `图片不能超过 ${sizeText(request.server.settings.uploadMaxBytes)}`);
-    }
-    throw error;
+    return uploadRefusal(error, maxBytes);
   }
 }
 
@@ -46,6 +58,7 @@ async function servePictures(app: FastifyInstance, dir: string): Promise<void> {
     prefix: PICTURES_PREFIX,
     decorateReply: false,
     index: false,
+    dotfiles: 'ignore',
     // Names are random and never reused, so a stored picture never changes.
     maxAge: '365d',
     immutable: true,
@@ -59,7 +72,9 @@ export async function routes(app: FastifyInstance): Promise<void> {
   defineRoute(app, 'uploadImage', {
     auth: 'required',
     async handler(request) {
-      const picture = await normalizePicture(await readUpload(request), app.settings.uploadMaxSide);
+      await enforceLimit(app, uploadsPerUser, request.user.uid);
+      await enforceLimit(app, uploadsPerAddress, request.ip);
+      const picture = await normalizePicture(await readUpload(request), app.settings);
       const name = `${randomBytes(16).toString('hex')}.${picture.extension}`;
       const address = await app.pictures.save(name, picture.data, picture.contentType);
       await app.db

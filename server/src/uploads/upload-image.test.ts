@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { authHeader, build, createUser, multipartFile, useApp } from '../../test/helpers/index.ts';
+import { pixelBombPng } from '../../test/helpers/hostile-files.ts';
 
 const NOT_A_PICTURE = '文件不是有效的图片，请上传 JPG、PNG、WebP 或 GIF 图片';
 
@@ -96,6 +97,16 @@ describe('upload/image', () => {
     expect(await upload(data(), filename, contentType)).toEqual({ status: 400, msg, data: null });
   });
 
+  it.each([
+    ['7000 × 7000 in 6 KB', () => pixelBombPng(7000, 7000)],
+    ['30000 × 30000, only its header whole', () => pixelBombPng(30000, 30000, 4)],
+    ['65535 × 65535, only its header whole', () => pixelBombPng(65535, 65535, 1)],
+  ])('refuses a pixel bomb of %s from its header, storing nothing', async (_case, bomb) => {
+    const before = await app().db.selectFrom('pictures').select('id').execute();
+    expect(await upload(bomb(), 'bomb.png', 'image/png')).toEqual({ status: 400, msg: '图片尺寸过大', data: null });
+    expect(await app().db.selectFrom('pictures').select('id').execute()).toHaveLength(before.length);
+  });
+
   it('refuses a corrupt picture', async () => {
     const jpeg = await picture(400, 300).jpeg().toBuffer();
     const reply = await upload(jpeg.subarray(0, jpeg.length / 2), 'broken.jpg', 'image/jpeg');
@@ -141,6 +152,32 @@ describe('upload/image limits and addresses', () => {
       headers: { ...body.headers, ...authHeader(token) },
     });
     expect(reply.json()).toEqual({ status: 413, msg: '图片不能超过 20 KB', data: null });
+  });
+
+  it('takes the pixel limit from UPLOAD_MAX_PIXELS', async (t) => {
+    const app = await build(t, { settings: { uploadMaxPixels: 100 * 100 } });
+    const { token } = await createUser(app);
+    const send = async (side: number) => {
+      const body = multipartFile(await picture(side, side).png().toBuffer(), 'a.png', 'image/png');
+      const reply = await app.inject({ method: 'POST', url: '/api/upload/image', payload: body.payload, headers: { ...body.headers, ...authHeader(token) } });
+      return reply.json().msg;
+    };
+    expect(await send(100)).toBe('图片上传成功');
+    expect(await send(101)).toBe('图片尺寸过大');
+  });
+
+  it('refuses uploads over the per-account rate limit before reading them', async (t) => {
+    const app = await build(t, { settings: { limits: { upload_user: { max: 2, windowSeconds: 3600 } } } });
+    const { token } = await createUser(app);
+    const body = multipartFile(await picture(10, 10).png().toBuffer(), 'a.png', 'image/png');
+    const msgs = [];
+    for (let i = 0; i < 3; i += 1) {
+      const reply = await app.inject({ method: 'POST', url: '/api/upload/image', payload: body.payload, headers: { ...body.headers, ...authHeader(token) } });
+      msgs.push(reply.json());
+    }
+    expect(msgs.map((reply) => reply.status)).toEqual([200, 200, 429]);
+    expect(msgs[2]).toEqual({ status: 429, msg: '操作过于频繁，请稍后再试', data: null });
+    expect(await app.db.selectFrom('pictures').select('id').execute()).toHaveLength(2);
   });
 
   it('builds the address from PUBLIC_URL when it is set', async (t) => {

@@ -13,5 +13,5 @@ export function privacyNumberProvider(settings: PrivacyNumberSettings): PrivacyN
 }
 
 export function privacyNumberService(db: Kysely<Database>, settings: PrivacyNumberSettings): PrivacyNumberService {
-  return new PrivacyNumberService(db, privacyNumberProvider(settings), settings.ttlSeconds);
+  return new PrivacyNumberService(db, privacyNumberProvider(settings), settings);
 }

@@ -2,7 +2,8 @@ import type { Envelope, PrivacyNumber } from '@zorvane/contract';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { authHeader, build, createUser } from '../../../test/helpers/index.ts';
-import { loadPrivacyNumberSettings } from './settings.ts';
+import type { LimitOverrides } from '../../limits/index.ts';
+import { loadPrivacyNumberSettings, type PrivacyNumberSettings } from './settings.ts';
 import { insertListing } from '../testing/fixtures.ts';
 
 const PHONE = '/api/publish/PublishServiceApiController/getPhone';
@@ -17,11 +18,11 @@ async function call(app: FastifyInstance, token: string | null, query: Record<st
   return response.json();
 }
 
-async function setUp(t: Parameters<typeof build>[0], pool: string[]) {
-  const privacyNumbers = { ...loadPrivacyNumberSettings({}), pool, ttlSeconds: 180 };
-  const app = await build(t, { settings: { privacyNumbers } });
-  const provider = await createUser(app);
-  const customer = await createUser(app);
+async function setUp(t: Parameters<typeof build>[0], pool: string[], caps: Partial<PrivacyNumberSettings> = {}, limits: LimitOverrides = {}) {
+  const privacyNumbers = { ...loadPrivacyNumberSettings({}), pool, ttlSeconds: 180, ...caps };
+  const app = await build(t, { settings: { privacyNumbers, limits } });
+  const provider = await createUser(app, { phone: '13800000001' });
+  const customer = await createUser(app, { phone: '13912345678' });
   const listing = await insertListing(app.db, { uid: provider.user.uid, phone: '13800000001' });
   const otherListing = await insertListing(app.db, { uid: provider.user.uid, phone: '13800000002' });
   return { app, provider, customer, listing, otherListing };
@@ -48,9 +49,10 @@ describe('getPhone', () => {
 
   it('gives the same number again while the binding lives, and a new one for another pair', async (t) => {
     const { app, customer, listing, otherListing } = await setUp(t, ['17100000001', '17100000002']);
+    const second = await createUser(app, { phone: '13912345679' });
     const first = await call(app, customer.token, { id: listing, phone: '13912345678' });
     const again = await call(app, customer.token, { id: listing, phone: '13912345678' });
-    const otherCaller = await call(app, customer.token, { id: listing, phone: '13912345679' });
+    const otherCaller = await call(app, second.token, { id: listing, phone: '13912345679' });
     expect(again.data).toEqual(first.data);
     expect(otherCaller.data.phone).toBe('17100000002');
     expect(await app.db.selectFrom('privacy_bindings').selectAll().execute()).toHaveLength(2);
@@ -77,17 +79,83 @@ describe('getPhone', () => {
   });
 
   it.for([
-    ['a number that is not a mobile number', { phone: '12345' }, 400, '请输入正确的手机号'],
-    ['no number', { phone: '' }, 400, '请输入正确的手机号'],
-    ['the provider\'s own number', { phone: '13800000001' }, 400, '不能拨打自己的号码'],
-    ['a listing not on show', { phone: '13912345678', hidden: 1 }, 404, '该贴子不存在或已下架'],
-  ] as const)('refuses %s', async ([, query, status, msg], t) => {
+    ['a number that is not a mobile number', 'customer', { phone: '12345' }, 400, '请输入正确的手机号'],
+    ['no number', 'customer', { phone: '' }, 400, '请输入正确的手机号'],
+    ['the provider\'s own number', 'provider', { phone: '13800000001' }, 400, '不能拨打自己的号码'],
+    ['a listing not on show', 'customer', { phone: '13912345678', hidden: 1 }, 404, '该贴子不存在或已下架'],
+    ['a number the account does not hold', 'customer', { phone: '13700000000' }, 400, '请使用本账号绑定的手机号拨打'],
+    ['an account without a bound number', 'unbound', { phone: '13912345678' }, 400, '请先绑定手机号'],
+  ] as const)('refuses %s', async ([, who, query, status, msg], t) => {
     const { app, provider, customer, listing } = await setUp(t, ['17100000001']);
+    const unbound = await createUser(app, { phone: '' });
+    const caller = { customer, provider, unbound }[who];
     const { hidden, ...rest } = query as { phone: string; hidden?: number };
     const target = hidden ? await insertListing(app.db, { uid: provider.user.uid, show_status: 2 }) : listing;
-    const reply = await call(app, customer.token, { id: target, ...rest });
+    const reply = await call(app, caller.token, { id: target, ...rest });
     expect(reply).toEqual({ status, msg, data: null });
     expect(await app.db.selectFrom('privacy_bindings').selectAll().execute()).toHaveLength(0);
+  });
+});
+
+describe('getPhone under abuse', () => {
+  it('one account cannot drain the pool with invented caller numbers', async (t) => {
+    const pool = Array.from({ length: 20 }, (_, i) => `171000${String(i + 1).padStart(5, '0')}`);
+    const { app, customer, listing } = await setUp(t, pool);
+    const invented = Array.from({ length: 20 }, (_, i) => `1360000${String(i).padStart(4, '0')}`);
+    const replies = await Promise.all(invented.map((phone) => call(app, customer.token, { id: listing, phone })));
+    expect(new Set(replies.map((reply) => reply.msg))).toEqual(new Set(['请使用本账号绑定的手机号拨打', '操作过于频繁，请稍后再试']));
+    expect(await app.db.selectFrom('privacy_bindings').selectAll().execute()).toHaveLength(0);
+    const someoneElse = await createUser(app, { phone: '13512345678' });
+    expect((await call(app, someoneElse.token, { id: listing, phone: '13512345678' })).status).toBe(200);
+  });
+
+  it('holds at most PRIVACY_NUMBER_MAX_PER_CALLER live bindings per account', async (t) => {
+    const { app, provider, customer } = await setUp(t, ['17100000001', '17100000002', '17100000003'], { maxPerCaller: 2 });
+    const listings = await Promise.all(
+      ['13800000011', '13800000012', '13800000013'].map((phone) => insertListing(app.db, { uid: provider.user.uid, phone })),
+    );
+    const statuses = [];
+    for (const id of listings) statuses.push((await call(app, customer.token, { id, phone: '13912345678' })).status);
+    expect(statuses).toEqual([200, 200, 429]);
+    expect((await call(app, customer.token, { id: listings[0], phone: '13912345678' })).status).toBe(200);
+  });
+
+  it('holds at most PRIVACY_NUMBER_MAX_PER_LISTING live bindings per listing', async (t) => {
+    const { app, listing } = await setUp(t, ['17100000001', '17100000002', '17100000003'], { maxPerListing: 2 });
+    const callers = await Promise.all(['13600000001', '13600000002', '13600000003'].map((phone) => createUser(app, { phone })));
+    const replies = [];
+    for (const caller of callers) replies.push(await call(app, caller.token, { id: listing, phone: caller.user.phone }));
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200, 503]);
+    expect(replies[2].msg).toBe('当前通话线路繁忙，请稍后再试');
+  });
+
+  it.for([
+    ['account', { privacy_number_user: { max: 2, windowSeconds: 3600 } }, false],
+    ['address', { privacy_number_address: { max: 2, windowSeconds: 3600 } }, true],
+  ] as const)('refuses requests over the per-%s rate limit and records them', async ([, limits, otherAccountsToo], t) => {
+    const { app, customer, listing } = await setUp(t, ['17100000001'], {}, limits);
+    const other = await createUser(app, { phone: '13512345678' });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await call(app, customer.token, { id: listing, phone: '13912345678' })).status);
+    expect(statuses).toEqual([200, 200, 429]);
+    expect(await call(app, customer.token, { id: listing, phone: '13912345678' })).toEqual({ status: 429, msg: '操作过于频繁，请稍后再试', data: null });
+    expect((await call(app, other.token, { id: listing, phone: '13512345678' })).status).toBe(otherAccountsToo ? 429 : 503);
+    const reasons = await app.db.selectFrom('privacy_refusals').select('reason').where('caller_uid', '=', customer.user.uid).execute();
+    expect(reasons.map((row) => row.reason)).toEqual(['rate_limit', 'rate_limit']);
+  });
+
+  it('records each refusal with its cause', async (t) => {
+    const { app, provider, customer, listing } = await setUp(t, ['17100000001'], { maxPerCaller: 1 });
+    const other = await insertListing(app.db, { uid: provider.user.uid, phone: '13800000022' });
+    const second = await createUser(app, { phone: '13600000009' });
+    await call(app, customer.token, { id: listing, phone: '13912345678' });
+    await call(app, customer.token, { id: other, phone: '13912345678' });
+    await call(app, second.token, { id: other, phone: '13600000009' });
+    const refusals = await app.db.selectFrom('privacy_refusals').select(['listing_id', 'caller_uid', 'reason']).orderBy('id').execute();
+    expect(refusals).toEqual([
+      { listing_id: other, caller_uid: customer.user.uid, reason: 'caller_cap' },
+      { listing_id: other, caller_uid: second.user.uid, reason: 'busy' },
+    ]);
   });
 });
 
@@ -103,6 +171,8 @@ describe('privacy number settings', () => {
   it.each([
     ['an unknown provider', { PRIVACY_NUMBER_PROVIDER: 'telco' }],
     ['a lifetime the carrier refuses', { PRIVACY_NUMBER_TTL_SECONDS: '30' }],
+    ['no binding per caller', { PRIVACY_NUMBER_MAX_PER_CALLER: '0' }],
+    ['a cap per listing that is not a number', { PRIVACY_NUMBER_MAX_PER_LISTING: 'many' }],
   ])('refuses %s', (_, env) => {
     expect(() => loadPrivacyNumberSettings(env)).toThrow();
   });

@@ -4,6 +4,9 @@ export interface PrivacyNumberSettings {
   provider: 'pool' | 'aliyun';
   pool: string[];
   ttlSeconds: number;
+  /** Live bindings one account may hold at once, and one listing may have at once (so one caller cannot drain the pool). */
+  maxPerCaller: number;
+  maxPerListing: number;
   aliyun: { accessKeyId: string; accessKeySecret: string; poolKey: string; endpoint: string };
 }
 
@@ -28,6 +31,8 @@ export function loadPrivacyNumberSettings(env: NodeJS.ProcessEnv = process.env):
     provider,
     pool: pool.length > 0 ? pool : DEMO_POOL,
     ttlSeconds,
+    maxPerCaller: atLeastOne(env, 'PRIVACY_NUMBER_MAX_PER_CALLER', 3),
+    maxPerListing: atLeastOne(env, 'PRIVACY_NUMBER_MAX_PER_LISTING', 5),
     aliyun: {
       accessKeyId: (env.ALIYUN_PLS_ACCESS_KEY_ID ?? '').trim(),
       accessKeySecret: (env.ALIYUN_PLS_ACCESS_KEY_SECRET ?? '').trim(),
@@ -35,4 +40,11 @@ export function loadPrivacyNumberSettings(env: NodeJS.ProcessEnv = process.env):
       endpoint: (env.ALIYUN_PLS_ENDPOINT ?? '').trim() || 'https://dyplsapi.aliyuncs.com/',
     },
   };
+}
+
+function atLeastOne(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = (env[name] ?? '').trim();
+  const value = text ? Number(text) : fallback;
+  if (!Number.isSafeInteger(value) || value < 1) throw new Error(`${name} must be a whole number of at least 1, got "${text}"`);
+  return value;
 }
