@@ -1,6 +1,8 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { routes as accountRoutes } from './account/routes.ts';
+import { routes as certificationRoutes } from './certification/routes.ts';
+import { routes as publishingRoutes } from './publishing/routes.ts';
 import { TokenService } from './account/tokens.ts';
 import { databasePlugin } from './db/plugin.ts';
 import { clientErrorHandler, refuseTunnel } from './http/client-error.ts';
@@ -40,7 +42,7 @@ export interface AppOptions {
 }
 
 /** The modules' routes, each an encapsulated Fastify plugin. */
-const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes, contentRoutes, geoRoutes, listingRoutes, messageRoutes, commentRoutes, historyRoutes, nlpRoutes, complaintRoutes];
+const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes, contentRoutes, geoRoutes, listingRoutes, messageRoutes, certificationRoutes, publishingRoutes, commentRoutes, historyRoutes, nlpRoutes, complaintRoutes];
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   assertKnownLimits(settings.limits);

@@ -25,6 +25,13 @@ export interface Settings {
   webDistDir: string;
   logLevel: string;
   trustProxy: boolean;
+  /**
+   * CERTIFICATION_KEY: 32 bytes (64 hex digits or base64) that encrypt certification data at rest. Empty: a
+   * key made once in DATA_DIR; several instances must share one key through this setting.
+   */
+  certificationKey: string;
+  /** RELIST_FEE_FEN: what putting a listing back on show costs, in fen. */
+  relistFeeFen: number;
   /** The whole request, body included, must arrive within this; then the client gets 408. */
   requestTimeoutSeconds: number;
   /** The request's headers must arrive within this (never longer than the whole request). */
@@ -58,6 +65,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDistDir: path.resolve(text(env.WEB_DIST_DIR) || path.join(repoRoot, 'app', 'dist')),
     logLevel: text(env.LOG_LEVEL) || 'info',
     trustProxy: text(env.TRUST_PROXY) === '1' || text(env.TRUST_PROXY) === 'true',
+    certificationKey: text(env.CERTIFICATION_KEY),
+    relistFeeFen: whole(env, 'RELIST_FEE_FEN', 100),
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 60),
     headersTimeoutSeconds: integer(env, 'HEADERS_TIMEOUT_SECONDS', 10),
     idleTimeoutSeconds: integer(env, 'IDLE_TIMEOUT_SECONDS', 30),
@@ -77,5 +86,14 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number): number
   if (!Number.isSafeInteger(value) || value <= 0) {
     throw new Error(`${name} must be a positive integer, got "${raw}"`);
   }
+  return value;
+}
+
+/** Like `integer`, but 0 is allowed: an amount that may be free. */
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = text(env[name]);
+  if (raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
   return value;
 }

@@ -9,7 +9,6 @@ import {
   type ShareRequest,
 } from '@/kit/index.ts';
 import { globalData } from '@/App.ts';
-import { getWechatConfig } from '@/api/api.ts';
 import { BASE_PATH, CACHE_BACK_URL, CACHE_SHARE_H5_URL, ORIGINAL_APPID, SHARE_H5_URL, WECHAT_AUTH_URL } from '@/config.ts';
 import { getLocationAddress } from './location.ts';
 import { Tips } from './tips.ts';
@@ -30,6 +29,15 @@ export interface ShareData {
   scene?: string;
   /** Page path inside the mini-program (type 5). */
   path?: string;
+}
+
+/** Asks the server for WeChat's script configuration of a page address; the app registers the endpoint. */
+export type WechatConfigSource = (url: string) => Promise<{ data: WechatJsConfig }>;
+
+let wechatConfigSource: WechatConfigSource | undefined;
+
+export function registerWechatConfigSource(source: WechatConfigSource): void {
+  wechatConfigSource = source;
 }
 
 export const EMPTY_SUMMARY = '分享内容不能为空';
@@ -124,7 +132,8 @@ async function getJsSign(): Promise<WechatJsConfig> {
   const ios = getSystemInfoSync().platform === 'ios';
   const stored = ios ? getStorageSync(CACHE_SHARE_H5_URL) : '';
   const address = typeof stored === 'string' && stored ? stored : withoutFragment(window.location.href);
-  const { data } = await getWechatConfig(address);
+  if (!wechatConfigSource) throw new Error('微信配置接口未注册');
+  const { data } = await wechatConfigSource(address);
   const wx = await wechatScript();
   return new Promise((resolve, reject) => {
     wx.config({ ...data, debug: false });

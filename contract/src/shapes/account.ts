@@ -1,11 +1,5 @@
 import type { MoneyText } from './envelope.ts';
-
-export interface CertificationRecord {
-  id: number;
-  type: number;
-  status: number;
-  other_json: Record<string, unknown>;
-}
+import type { CertificationRecord } from './providers.ts';
 
 /** The signed-in user, as `getUser` returns it. */
 export interface UserRecord {

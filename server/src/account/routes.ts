@@ -7,7 +7,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
   defineRoute(app, 'getUser', {
     auth: 'required',
     async handler(request) {
-      return ok(await toUserRecord(app.db, request.user));
+      return ok(await toUserRecord(app.db, request.user, app.settings));
     },
   });
 }

@@ -1,15 +1,15 @@
 import type { UserRecord } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
+import { certificationList } from '../certification/cert-list.ts';
+import { sealerFor } from '../certification/sealer-for.ts';
 import type { Database } from '../db/schema.ts';
 import { fenToText } from '../http/money.ts';
 import { ownListingCount } from '../listings/own-listings.ts';
+import type { Settings } from '../settings.ts';
 import type { UserRow } from './tables.ts';
 
-/**
- * The user record of `getUser` and of the sign-in replies. Certifications belong to a module of their
- * own, which fills `cert_list` here once it exists.
- */
-export async function toUserRecord(db: Kysely<Database>, user: UserRow): Promise<UserRecord> {
+/** The user record of `getUser` and of the sign-in replies. */
+export async function toUserRecord(db: Kysely<Database>, user: UserRow, settings: Pick<Settings, 'certificationKey' | 'dataDir'>): Promise<UserRecord> {
   return {
     uid: user.uid,
     nickname: user.nickname,
@@ -17,7 +17,7 @@ export async function toUserRecord(db: Kysely<Database>, user: UserRow): Promise
     phone: user.phone,
     now_money: fenToText(user.now_money),
     publish_service_list_count: await ownListingCount(db, user.uid),
-    cert_list: [],
+    cert_list: await certificationList(db, sealerFor(settings), user.uid),
     new_pwd: user.password_hash ? 1 : 0,
   };
 }

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -5,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { freshDatabase, type TestDatabase } from '../../test/helpers/database.ts';
 import { TokenService } from '../account/tokens.ts';
 import { openDatabase } from '../db/connect.ts';
-import { loadSettings, type Settings } from '../settings.ts';
+import { loadSettings, repoRoot, type Settings } from '../settings.ts';
 import { runAdmin } from './admin.ts';
 
 describe('npm run admin', () => {
@@ -65,5 +66,13 @@ describe('npm run admin', () => {
     await run(settings, 'create-user', '--phone', '13800000000');
     const { code, err } = await run(settings, 'create-user', '--phone', '13800000000');
     expect([code, err]).toEqual([1, '手机号 13800000000 已注册']);
+  });
+
+  // A whole npm and Node start: seconds on a busy machine.
+  it('runs from the repository root', { timeout: 30_000 }, async () => {
+    const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'zorvane-root-'));
+    cleanups.push(() => fs.rm(dataDir, { recursive: true, force: true }));
+    const out = execFileSync('npm', ['run', '--silent', 'admin', '--', 'help'], { cwd: repoRoot, env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' }, encoding: 'utf8' });
+    expect(out).toContain('review-queue');
   });
 });

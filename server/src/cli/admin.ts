@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { parseArgs } from 'node:util';
 import { TokenService } from '../account/tokens.ts';
 import { loadSettings, type Settings } from '../settings.ts';
+import { readArguments } from './arguments.ts';
 import { AdminError, type AdminCommand } from './command.ts';
 import { withDatabase } from './database.ts';
 
@@ -47,15 +47,8 @@ export async function runAdmin(argv: string[], { settings, print, printError }: 
     return name && name !== 'help' ? 1 : 0;
   }
 
-  let values;
   try {
-    ({ values } = parseArgs({ args: rest, options: command.options, strict: true }));
-  } catch (error) {
-    printError(`选项有误：${(error as Error).message}\n用法：npm run admin -- ${command.name} ${command.usage}`);
-    return 1;
-  }
-
-  try {
+    const values = readArguments(command, rest);
     await withDatabase(settings, (db) =>
       command.run(values, { db, settings, tokens: new TokenService(db, settings.tokenLifetimeSeconds), print }),
     );

@@ -1,5 +1,7 @@
 import type { Migration } from 'kysely';
 import { migrations as accountMigrations } from '../account/migrations.ts';
+import { migrations as certificationMigrations } from '../certification/migrations.ts';
+import { migrations as publishingMigrations } from '../publishing/migrations.ts';
 import { migrations as uploadMigrations } from '../uploads/migrations.ts';
 import { migrations as contentMigrations } from '../content/migrations.ts';
 import { migrations as listingMigrations } from '../listings/migrations.ts';
@@ -12,7 +14,8 @@ import { migrations as complaintMigrations } from '../complaints/migrations.ts';
 /**
  * Each module's migrations, by name. Names sort globally, so a module starts its names with its own
  * number block: account 0001-0049, uploads 0050-0099, content 0100-0199, listings 0200-0299, messages 0400-0419,
- * comments 0420-0439, complaints 0440-0459, history 0460-0479, limits 0950-0999.
+ * comments 0420-0439, complaints 0440-0459, history 0460-0479, limits 0950-0999,
+ * certification 0500-0549, publishing 0550-0599.
  */
 export const moduleMigrations: Record<string, Migration>[] = [
   accountMigrations,
@@ -24,4 +27,6 @@ export const moduleMigrations: Record<string, Migration>[] = [
   historyMigrations,
   complaintMigrations,
   limitMigrations,
+  certificationMigrations,
+  publishingMigrations,
 ];

@@ -1,4 +1,6 @@
 import type { AccountTables } from '../account/tables.ts';
+import type { CertificationTables } from '../certification/tables.ts';
+import type { PublishingTables } from '../publishing/tables.ts';
 import type { UploadTables } from '../uploads/tables.ts';
 import type { ContentTables } from '../content/tables.ts';
 import type { ListingTables } from '../listings/tables.ts';
@@ -7,4 +9,13 @@ import type { LimitTables } from '../limits/tables.ts';
 import type { ComplaintTables } from '../complaints/tables.ts';
 
 /** Every table of the server: each module declares its own, this type joins them. */
-export interface Database extends AccountTables, UploadTables, ContentTables, ListingTables, MessageTables, LimitTables, ComplaintTables {}
+export interface Database
+  extends AccountTables,
+    UploadTables,
+    ContentTables,
+    ListingTables,
+    MessageTables,
+    LimitTables,
+    CertificationTables,
+    PublishingTables,
+    ComplaintTables {}

@@ -7,6 +7,7 @@ import { defineRoute } from '../http/route.ts';
 import { idOrZeroSchema, idSchema, textSchema } from '../http/schema-parts.ts';
 import { FAVORITE_TYPE, setFavorite } from './favorites.ts';
 import { listingRecord } from './listing-record.ts';
+import { withPendingEdit } from './pending-edit.ts';
 import { privacyNumberService } from './privacy/configure.ts';
 import { listingReplyPage } from './replies.ts';
 import { listingQuestions } from './questions.ts';
@@ -92,7 +93,8 @@ export async function routes(app: FastifyInstance): Promise<void> {
       } else if (!viewer) {
         await countView(app.db, row.id);
       }
-      return ok(await listingRecord(app.db, row, viewer, addressMaker(request)));
+      const own = viewer?.uid === row.uid ? await withPendingEdit(app.db, row) : row;
+      return ok(await listingRecord(app.db, own, viewer, addressMaker(request)));
     },
   });
 

@@ -40,6 +40,8 @@ export interface ListingsTable {
   top_start_time: Generated<number>;
   top_end_time: Generated<number>;
   precise_active: Generated<number>;
+  /** When its provider deleted it, 0 while it exists: a deleted listing stays for its history only. */
+  deleted_at: Generated<number>;
   /** Last refresh (or publication): the recommended order's tie-breaker. */
   refresh_time: number;
   created_at: number;

@@ -20,6 +20,6 @@ export function isOnShow(row: Pick<ListingRow, 'show_status' | 'check_status'>):
  */
 export async function visibleListing(db: Kysely<Database>, id: number, viewerUid: number | null): Promise<ListingRow> {
   const row = await db.selectFrom('listings').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!row || (!isOnShow(row) && row.uid !== viewerUid)) refuse(404, NOT_FOUND_MESSAGE);
+  if (!row || row.deleted_at > 0 || (!isOnShow(row) && row.uid !== viewerUid)) refuse(404, NOT_FOUND_MESSAGE);
   return row;
 }

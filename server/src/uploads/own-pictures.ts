@@ -1,37 +1,59 @@
 import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import { absoluteUrl } from './routes.ts';
 import { PICTURES_PREFIX } from './storage.ts';
 
-const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
-
 export const FOREIGN_PICTURE_MESSAGE = '图片须是在本站上传的图片';
 
-/** The stored name of a picture address of this server ("/uploads/<name>" or this server's absolute URL). */
-function storedName(request: FastifyRequest, address: string): string | null {
-  const base = absoluteUrl(request, '/');
-  let url: URL;
+/** The stored name an address of this server's pictures ends in; null for anything else. */
+export function pictureName(address: string): string | null {
+  let pathname: string;
   try {
-    url = new URL(address, base);
+    pathname = new URL(address, 'http://local').pathname;
   } catch {
     return null;
   }
-  if (url.origin !== new URL(base).origin || url.search || url.hash || !url.pathname.startsWith(PICTURES_PREFIX)) return null;
-  const name = url.pathname.slice(PICTURES_PREFIX.length);
-  return STORED_NAME.test(name) ? name : null;
+  const name = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return /^[0-9a-f]{32}\.[a-z]{3,4}$/.test(name) ? name : null;
 }
 
 /**
- * Checks that every address is a picture the signed-in user uploaded here, and gives the addresses as
- * stored paths ("/uploads/<name>"), which replies turn into absolute ones again. Anything else is refused:
- * a foreign address would let a text carry a tracking picture or somebody else's upload.
+ * Whether every address is a picture that `uid` uploaded here: what a user attaches must be theirs,
+ * not a link to elsewhere nor somebody else's upload.
+ */
+export async function areOwnPictures(db: Kysely<Database>, uid: number, addresses: string[]): Promise<boolean> {
+  const names = addresses.map(pictureName);
+  if (names.some((name) => name === null)) return false;
+  const wanted = [...new Set(names as string[])];
+  if (wanted.length === 0) return true;
+  const rows = await db.selectFrom('pictures').select('name').where('uid', '=', uid).where('name', 'in', wanted).execute();
+  return rows.length === wanted.length;
+}
+
+/** The stored path of an address on this server's own picture folder ("/uploads/<name>"); null for any other. */
+function ownPath(request: FastifyRequest, address: string): string | null {
+  const base = new URL(absoluteUrl(request, '/'));
+  let url: URL;
+  try {
+    url = new URL(address.trim(), base);
+  } catch {
+    return null;
+  }
+  const name = pictureName(url.pathname);
+  if (url.origin !== base.origin || url.search || url.hash || url.pathname !== PICTURES_PREFIX + name) return null;
+  return url.pathname;
+}
+
+/**
+ * Checks that every address is a picture the signed-in user uploaded to this server, and gives them as
+ * stored paths, which replies turn into absolute addresses again; anything else is refused.
  */
 export async function ownPicturePaths(request: FastifyRequest, uid: number, addresses: string[]): Promise<string[]> {
-  const names = addresses.map((address) => storedName(request, address.trim()));
-  if (names.some((name) => name === null)) refuse(400, FOREIGN_PICTURE_MESSAGE);
-  const wanted = [...new Set(names as string[])];
-  if (wanted.length === 0) return [];
-  const rows = await request.server.db.selectFrom('pictures').select('name').where('uid', '=', uid).where('name', 'in', wanted).execute();
-  if (rows.length !== wanted.length) refuse(400, FOREIGN_PICTURE_MESSAGE);
-  return (names as string[]).map((name) => PICTURES_PREFIX + name);
+  const paths = addresses.map((address) => ownPath(request, address));
+  if (paths.some((path) => path === null) || !(await areOwnPictures(request.server.db, uid, paths as string[]))) {
+    refuse(400, FOREIGN_PICTURE_MESSAGE);
+  }
+  return paths as string[];
 }

@@ -32,15 +32,10 @@ export async function settle(rounds = 20): Promise<void> {
   }
 }
 
-/** The pages tests open: the app's page table unless a test registered its own. */
-let basePages: PageDef[] | undefined;
+/** The pages tests open: the app's test set-up registers its page table; a test may register its own. */
+let basePages: PageDef[] = [];
 
-async function ensurePageTable(): Promise<PageDef[]> {
-  basePages ??= (await import('../../pages.ts')).pageTable;
-  return basePages;
-}
-
-/** Registers the pages a test mounts instead of the app's page table. */
+/** Registers the pages that tests open by path (and that a mounted component opens alongside). */
 export function useTestPages(pages: PageDef[]): void {
   basePages = pages;
   definePages(pages);
@@ -64,16 +59,15 @@ export async function mountPage(
   options: MountOptions = {},
 ): Promise<MountedPage> {
   let route: string;
-  const pages = await ensurePageTable();
   if (typeof target === 'string') {
-    definePages(pages);
+    definePages(basePages);
     route = target.replace(/^\/+/, '');
     const definition = findPage(route);
     if (!definition) throw new Error(`页面表中没有 ${route}`);
     await definition.component();
   } else {
     route = TEST_ROUTE;
-    definePages([...pages.filter((page) => page.path !== TEST_ROUTE), { path: TEST_ROUTE, title: '测试', component: async () => target }]);
+    definePages([...basePages.filter((page) => page.path !== TEST_ROUTE), { path: TEST_ROUTE, title: '测试', component: async () => target }]);
   }
 
   const url = formatPageUrl(route, query);

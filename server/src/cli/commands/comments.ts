@@ -3,7 +3,7 @@ import type { Database } from '../../db/schema.ts';
 import { MessageKinds } from '../../messages/kinds.ts';
 import { sendMessage } from '../../messages/send.ts';
 import { AdminError, type AdminCommand } from '../command.ts';
-import { idOf } from './review.ts';
+import { idOf } from '../values.ts';
 
 /** The operator's review of comments: the public sees a comment once it is approved. */
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import { storeArticle } from '../../content/store-article.ts';
 import { AdminError, type AdminCommand } from '../command.ts';
-import { idOf } from './review.ts';
+import { idOf } from '../values.ts';
 
 /** The platform's notices ("公告"): rich text from the operator, sanitised as it is stored. */
 

@@ -1,0 +1,23 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { nowSeconds } from '../db/values.ts';
+import { refuse } from '../http/envelope.ts';
+import type { ListingRow } from '../listings/tables.ts';
+import { CheckStatus, ShowStatus } from './states.ts';
+
+/** Into the recycle bin: off the public lists at once. */
+export async function takeOffShow(db: Kysely<Database>, listing: ListingRow): Promise<void> {
+  if (listing.show_status === ShowStatus.takenOff) refuse(400, '该贴子已下架');
+  await db
+    .updateTable('listings')
+    .set({ show_status: ShowStatus.takenOff, updated_at: nowSeconds() })
+    .where('id', '=', listing.id)
+    .execute();
+}
+
+/** Only an approved listing out of the recycle bin goes back on show: the approved version is what shows. */
+export function checkCanReturn(listing: ListingRow): void {
+  if (listing.show_status === ShowStatus.onShow) refuse(400, '该贴子正在展示中');
+  if (listing.show_status !== ShowStatus.takenOff) refuse(400, '该贴子未下架，审核通过后自动展示');
+  if (listing.check_status !== CheckStatus.approved) refuse(400, '贴子审核通过后才能上架');
+}
