@@ -25,12 +25,16 @@ import { routes as commentRoutes } from './comments/routes.ts';
 import { routes as historyRoutes } from './history/routes.ts';
 import { routes as nlpRoutes } from './nlp/routes.ts';
 import { routes as complaintRoutes } from './complaints/routes.ts';
+import { routes as paymentRoutes } from './payments/routes.ts';
+import { PaymentService, type PaymentServiceOptions } from './payments/service.ts';
+import { routes as walletRoutes } from './wallet/routes.ts';
 import { defaultPictureStorage, type PictureStorage } from './uploads/storage.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     tokens: TokenService;
+    payments: PaymentService;
   }
 }
 
@@ -39,10 +43,28 @@ export interface AppOptions {
   logStream?: LogStream;
   /** Where uploaded pictures are kept; the disk under DATA_DIR/uploads by default. */
   pictureStorage?: PictureStorage;
+  /** How the payment providers reach their services (tests give WeChat Pay a stand-in `fetch`). */
+  payments?: PaymentServiceOptions;
 }
 
 /** The modules' routes, each an encapsulated Fastify plugin. */
-const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes, contentRoutes, geoRoutes, listingRoutes, messageRoutes, certificationRoutes, publishingRoutes, commentRoutes, historyRoutes, nlpRoutes, complaintRoutes];
+const moduleRoutes = [
+  accountRoutes,
+  uploadRoutes,
+  sandboxRoutes,
+  contentRoutes,
+  geoRoutes,
+  listingRoutes,
+  messageRoutes,
+  certificationRoutes,
+  publishingRoutes,
+  paymentRoutes,
+  walletRoutes,
+  commentRoutes,
+  historyRoutes,
+  nlpRoutes,
+  complaintRoutes,
+];
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   assertKnownLimits(settings.limits);
@@ -70,6 +92,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(databasePlugin, { settings });
   app.decorate('tokens', new TokenService(app.db, settings.tokenLifetimeSeconds));
   app.decorate('pictures', options.pictureStorage ?? defaultPictureStorage(settings));
+  app.decorate('payments', new PaymentService(app.db, settings.payments, app.log, options.payments));
 
   for (const routes of moduleRoutes) await app.register(routes);
   await app.register(webVersion, { distDir: settings.webDistDir });

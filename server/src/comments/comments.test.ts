@@ -135,6 +135,8 @@ describe('review', () => {
     });
     expect(await publicView()).toEqual({ list: 0, summary: { reply_star: 0, reply_chance: 0, sum_count: 0 }, received: 0 });
     expect(await runCommand(app, 'list-comments')).toEqual([expect.stringMatching(new RegExp(`^#${row.id} 贴子 ${listing} 4星 "李女士"：`))]);
+    expect(await runCommand(app, 'list-comments', { listing: String(listing + 1) })).toEqual(['没有等待审核的评论']);
+    expect(await runCommand(app, 'list-comments', { listing: String(listing) })).toHaveLength(1);
     await runCommand(app, 'approve-comment', { id: String(row.id) });
     await runCommand(app, 'approve-comment', { id: String(row.id) });
     expect(await publicView()).toEqual({ list: 1, summary: { reply_star: 4, reply_chance: 4, sum_count: 1 }, received: 1 });

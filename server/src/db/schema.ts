@@ -7,6 +7,8 @@ import type { ListingTables } from '../listings/tables.ts';
 import type { MessageTables } from '../messages/tables.ts';
 import type { LimitTables } from '../limits/tables.ts';
 import type { ComplaintTables } from '../complaints/tables.ts';
+import type { WalletTables } from '../wallet/tables.ts';
+import type { PaymentTables } from '../payments/tables.ts';
 
 /** Every table of the server: each module declares its own, this type joins them. */
 export interface Database
@@ -18,4 +20,6 @@ export interface Database
     LimitTables,
     CertificationTables,
     PublishingTables,
-    ComplaintTables {}
+    ComplaintTables,
+    WalletTables,
+    PaymentTables {}

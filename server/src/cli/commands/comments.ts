@@ -22,19 +22,20 @@ async function commentToReview(db: Kysely<Database>, id: number) {
 
 const listComments: AdminCommand = {
   name: 'list-comments',
-  summary: `列出等待审核的评论（最早的在前，每次至多 ${WAITING_LIMIT} 条）`,
-  usage: '',
-  options: {},
-  async run(_values, { db, print }) {
-    const rows = await db
+  summary: `列出等待审核的评论（最早的在前，每次至多 ${WAITING_LIMIT} 条；可只看一个贴子的）`,
+  usage: '[--listing 12]',
+  options: { listing: { type: 'string' } },
+  async run(values, { db, print }) {
+    const listingId = values.listing === undefined ? null : Number(values.listing);
+    if (listingId !== null && !(Number.isSafeInteger(listingId) && listingId > 0)) throw new AdminError('--listing 须是贴子的编号');
+    let waiting = db
       .selectFrom('listing_replies')
       .innerJoin('listings', 'listings.id', 'listing_replies.listing_id')
       .innerJoin('users', 'users.uid', 'listing_replies.uid')
       .select(['listing_replies.id', 'listing_replies.reply_star', 'listing_replies.comment', 'listing_replies.pics', 'listings.id as listing_id', 'users.nickname'])
-      .where('listing_replies.check_status', '=', 0)
-      .orderBy('listing_replies.id')
-      .limit(WAITING_LIMIT)
-      .execute();
+      .where('listing_replies.check_status', '=', 0);
+    if (listingId !== null) waiting = waiting.where('listing_replies.listing_id', '=', listingId);
+    const rows = await waiting.orderBy('listing_replies.id').limit(WAITING_LIMIT).execute();
     if (rows.length === 0) {
       print('没有等待审核的评论');
       return;
