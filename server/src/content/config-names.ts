@@ -16,6 +16,7 @@ export const ConfigLists = {
   complaintReasons: 'complaint_reasons',
   /** The pages of the book preview, in order (`pic`). */
   bookPreviewPages: 'book_preview_pages',
+  userMenus: 'routine_my_menus',
 } as const;
 
 /** Rich texts the app asks for by `names`. */

@@ -17,6 +17,8 @@ export interface SeedPictures {
   avatars: string[];
   notices: string[];
   guarantees: string[];
+  /** The user centre's menu icons, in the menu's order. */
+  menus: string[];
   logo: string;
   licence: string;
   /** The pages of the book preview. */
@@ -32,6 +34,7 @@ const NOTICES: [MotifName, number][] = [['shield', 200], ['airConditioner', 40],
 /** The book preview's pages: one document drawing each, told apart by colour. */
 const BOOK_PAGE_HUES = [200, 140, 30, 280, 0];
 const GUARANTEES: [MotifName, number][] = [['idCard', 140], ['priceTag', 200], ['shield', 30], ['phone', 0]];
+const MENUS: [MotifName, number][] = [['house', 0], ['key', 200], ['shield', 40], ['priceTag', 330], ['phone', 150], ['idCard', 260]];
 
 const colour = (hue: number, light: number, saturation = 70) => `hsl(${hue},${saturation}%,${light}%)`;
 
@@ -99,10 +102,11 @@ export async function drawSeedPictures(storage: PictureStorage): Promise<SeedPic
   const avatars = await draw(Array.from({ length: 12 }, (_, i) => [`avatar-${two(i + 1)}`, face(i * 30)]));
   const notices = await draw(NOTICES.map(([motif, hue], i) => [`notice-${i + 1}-${motif}`, scene(480, 270, hue, motif)]));
   const guarantees = await draw(GUARANTEES.map(([motif, hue], i) => [`guarantee-${i + 1}-${motif}`, icon(hue, motif)]));
+  const menus = await draw(MENUS.map(([motif, hue], i) => [`menu-${i + 1}-${motif}`, icon(hue, motif)]));
   const [logo, licence] = await draw([
     ['logo', icon(150, 'house')],
     ['licence', document(20)],
   ]);
   const bookPages = await draw(BOOK_PAGE_HUES.map((hue, i) => [`book-page-${i + 1}`, document(hue)]));
-  return { categoryIcons, listings, banners, avatars, notices, guarantees, logo, licence, bookPages };
+  return { categoryIcons, listings, banners, avatars, notices, guarantees, menus, logo, licence, bookPages };
 }
