@@ -1,8 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page as ListPage, ServiceEntry, SimilarEntry } from '@zorvane/contract';
-import { createUser, signInBeforeLoad, type PreparedUser } from '../helpers/accounts.ts';
+import { captchaAnswer, createUser, outboxCode, signInBeforeLoad, type PreparedUser } from '../helpers/accounts.ts';
 import { runAdmin } from '../helpers/admin.ts';
 import { apiGet } from '../helpers/api.ts';
 import { shownPage } from '../helpers/browser.ts';
@@ -14,6 +14,7 @@ const GUANGZHOU = {
   location: { lat: 23.1291, lng: 113.2644 },
 };
 
+const CUSTOMER_PHONE = '13900000101';
 const COMMENT_TEXT = '师傅准时上门，安装得又快又好';
 const REPLY_TEXT = '感谢您的认可，欢迎再次预约';
 const COMPLAINT_TEXT = '预约的时间师傅迟到了两个小时';
@@ -26,14 +27,13 @@ async function photo(red: number): Promise<{ name: string; mimeType: string; buf
 
 describe('the customers\' voice in Chromium, as new users would', () => {
   const suite = useBrowserSuite({ isAggreeProtocol: true, LOCATION_ADDRESS: GUANGZHOU });
-  let customer: PreparedUser;
   let provider: PreparedUser;
   /** A listing with similar ones, handed to the provider, and a second listing. */
   let listing: ServiceEntry;
   let other: ServiceEntry;
 
   beforeAll(async () => {
-    [customer, provider] = await Promise.all([createUser(suite.server, '13900000101', '顾客小王'), createUser(suite.server, '13900000102', '李师傅')]);
+    provider = await createUser(suite.server, '13900000102', '李师傅');
     const { data: entries } = await apiGet<ListPage<ServiceEntry>>(suite.server, 'publish/PublishServiceApiController/getList', {
       page: 1,
       limit: 50,
@@ -50,16 +50,29 @@ describe('the customers\' voice in Chromium, as new users would', () => {
     handOverListing(suite.server, listing.id, provider.uid);
   });
 
-  async function openAs(user: PreparedUser, route: string): Promise<Page> {
-    await signInBeforeLoad(suite.context, user);
+  /** A new customer signs up with an SMS code on the sign-in screen, then opens `route`. */
+  async function signUpAndOpen(route: string): Promise<Page> {
     await suite.context.grantPermissions(['camera']);
-    return suite.open(route);
+    const page = await suite.open('pages/login/login');
+    const login = shownPage(page, 'pages/login/login');
+    await login.locator('[data-test="mobile"]').fill(CUSTOMER_PHONE);
+    const image: Locator = login.locator('[data-test="captcha-image"]');
+    const keyOf = async () => new URL((await image.getAttribute('src')) ?? '', suite.server.origin).searchParams.get('key') ?? '';
+    await expect.poll(keyOf).not.toBe('');
+    await login.locator('[data-test="captcha"]').fill(await captchaAnswer(suite.server, await keyOf()));
+    await login.locator('[data-test="send-code"]').click();
+    await expect.poll(() => login.locator('[data-test="send-code"]').textContent()).toMatch(/^剩余 \d+s$/);
+    await login.locator('[data-test="code"]').fill(await outboxCode(suite.server, CUSTOMER_PHONE));
+    await login.locator('[data-test="submit"]').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('TOKEN'))).not.toBeNull();
+    await page.goto(`${suite.server.origin}/js-code/${route}`);
+    return page;
   }
 
   const toast = (page: Page) => page.locator('.van-toast');
 
-  it('comments, has it reviewed and answered, collects, looks for similar listings, tidies the history and complains', async () => {
-    const page = await openAs(customer, `pages/service_details/index?id=${listing.id}`);
+  it('signs up, comments, has it reviewed and answered, collects, looks for similar listings, tidies the history and complains', async () => {
+    const page = await signUpAndOpen(`pages/service_details/index?id=${listing.id}`);
     const details = shownPage(page, 'pages/service_details/index');
     await details.locator('[data-test="comment"]').click();
 
@@ -77,7 +90,7 @@ describe('the customers\' voice in Chromium, as new users would', () => {
 
     // The operator finds the comment waiting and approves it.
     const waiting = await runAdmin(suite.server, 'list-comments', '--listing', String(listing.id));
-    const commentId = new RegExp(`^#(\\d+) 贴子 ${listing.id} 5星 "顾客小王"："${COMMENT_TEXT}"`, 'm').exec(waiting)?.[1];
+    const commentId = new RegExp(`^#(\\d+) 贴子 ${listing.id} 5星 "用户${CUSTOMER_PHONE.slice(-4)}"："${COMMENT_TEXT}"`, 'm').exec(waiting)?.[1];
     expect(commentId).toBeDefined();
     await runAdmin(suite.server, 'approve-comment', '--id', commentId ?? '');
 
@@ -94,7 +107,7 @@ describe('the customers\' voice in Chromium, as new users would', () => {
     const providerPage = await providerContext.newPage();
     await providerPage.goto(`${suite.server.origin}/js-code/pages/user_evaluate/index`);
     const received = shownPage(providerPage, 'pages/user_evaluate/index');
-    await received.locator('.fixed-tabs__tab', { hasText: '我收到的' }).click();
+    await received.locator('.tab-row__tab', { hasText: '我收到的' }).click();
     const entry = received.locator('[data-test="evaluation"]', { hasText: COMMENT_TEXT });
     await entry.locator('[data-test="reply"]').click();
     await received.locator('[data-test="reply-text-input"]').fill(REPLY_TEXT);

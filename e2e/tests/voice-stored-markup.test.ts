@@ -126,7 +126,7 @@ describe('stored markup on the customers\' voice screens, in Chromium', () => {
     // The provider's side: the received tab shows the customer's payload nickname and text.
     await signInBeforeLoad(suite.context, provider);
     await page.goto(`${suite.server.origin}/js-code/pages/user_evaluate/index`);
-    await page.locator('.fixed-tabs__tab:visible', { hasText: '我收到的' }).click();
+    await page.locator('.tab-row__tab:visible', { hasText: '我收到的' }).click();
     await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
     const received = await markupFindings(page);
     if (received.length) findings.received = received;

@@ -40,7 +40,7 @@ describe('my evaluations', () => {
 
   const rows = (page: MountedPage) => page.stack.findAll('[data-test="evaluation"]');
   async function received(page: MountedPage): Promise<void> {
-    await page.stack.findAll('.fixed-tabs__tab')[1].trigger('click');
+    await page.stack.findAll('.tab-row__tab')[1].trigger('click');
     await settle();
   }
 
