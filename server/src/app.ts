@@ -23,11 +23,12 @@ import { routes as listingRoutes } from './listings/routes.ts';
 import { routes as messageRoutes } from './messages/routes.ts';
 import { routes as commentRoutes } from './comments/routes.ts';
 import { routes as historyRoutes } from './history/routes.ts';
-import { routes as nlpRoutes } from './nlp/routes.ts';
 import { routes as complaintRoutes } from './complaints/routes.ts';
 import { routes as paymentRoutes } from './payments/routes.ts';
 import { PaymentService, type PaymentServiceOptions } from './payments/service.ts';
 import { routes as walletRoutes } from './wallet/routes.ts';
+import { routes as invoiceRoutes } from './invoices/routes.ts';
+import { nlpTypeConstraint } from './http/nlp-type.ts';
 import { defaultPictureStorage, type PictureStorage } from './uploads/storage.ts';
 
 declare module 'fastify' {
@@ -67,8 +68,8 @@ const moduleRoutes = [
   walletRoutes,
   commentRoutes,
   historyRoutes,
-  nlpRoutes,
   complaintRoutes,
+  invoiceRoutes,
 ];
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -76,7 +77,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     trustProxy: settings.trustProxy,
-    routerOptions: { querystringParser: parseQuery },
+    routerOptions: { querystringParser: parseQuery, constraints: { nlpType: nlpTypeConstraint } },
     frameworkErrors,
     clientErrorHandler,
     ...(options.withoutHardening ? {} : serverTimeouts(settings)),

@@ -9,6 +9,7 @@ import type { LimitTables } from '../limits/tables.ts';
 import type { ComplaintTables } from '../complaints/tables.ts';
 import type { WalletTables } from '../wallet/tables.ts';
 import type { PaymentTables } from '../payments/tables.ts';
+import type { InvoiceTables } from '../invoices/tables.ts';
 
 /** Every table of the server: each module declares its own, this type joins them. */
 export interface Database
@@ -22,4 +23,5 @@ export interface Database
     PublishingTables,
     ComplaintTables,
     WalletTables,
-    PaymentTables {}
+    PaymentTables,
+    InvoiceTables {}

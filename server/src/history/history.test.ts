@@ -91,9 +91,9 @@ describe('collections', () => {
   });
 
   it.for([
-    ['an unknown kind of list', 'nlp_type=other', 400],
-    ['a signed-out caller', 'nlp_type=favorite', 410000],
-  ] as const)('answers %s with %i', async ([, query, status], t) => {
+    ['an unknown kind of list', 404, 'nlp_type=other'],
+    ['a signed-out caller', 410000, 'nlp_type=favorite'],
+  ] as const)('answers %s with %i', async ([, status, query], t) => {
     const { app, customer } = await world(t);
     const token = status === 410000 ? null : customer.token;
     expect((await get(app, token, `${NLP}getList?page=1&limit=10&${query}`)).status).toBe(status);

@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { UserRow } from '../../src/account/tables.ts';
 import { dialectOf } from '../../src/db/dialect.ts';
-import { insertListing, insertServiceOptions } from '../../src/listings/testing/fixtures.ts';
+import { insertListing, insertReply, insertServiceOptions } from '../../src/listings/testing/fixtures.ts';
 import { sendMessage } from '../../src/messages/send.ts';
 import { call, insertCertification, insertPicture } from '../../src/publishing/testing/market.ts';
 import { insertRechargePackages, startRechargeOrder } from '../../src/wallet/testing.ts';
@@ -60,6 +60,34 @@ async function rechargeOrder(app: FastifyInstance, owner: Caller): Promise<strin
   return (await startRechargeOrder(app, owner.token, packageId, '100.00')).order_no;
 }
 
+/** A recharge of the owner's that the sandbox has been paid for, so it can be invoiced. */
+async function paidRecharge(app: FastifyInstance, owner: Caller): Promise<number> {
+  const [packageId] = await insertRechargePackages(app.db, [['100.00', '0.00']]);
+  const order = await startRechargeOrder(app, owner.token, packageId, '100.00');
+  await app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { order: order.order_no } });
+  return order.id;
+}
+
+const field = (label: string, value: string) => ({ label, value });
+const personalTitle = JSON.stringify({ headUpType: field('抬头类型', 'user'), invoice_title: field('发票抬头', '张三') });
+const titleSave = (id: Id) => ({ type: 'user', json_string: personalTitle, id, join_ids: '', num: 0, nlp_type: 'invoice_default' });
+
+async function invoiceTitle(app: FastifyInstance, owner: Caller): Promise<number> {
+  const saved = await call<{ id: number }>(app, 'saveInvoiceTitle', titleSave(''), owner.token);
+  if (!saved.data) throw new Error(saved.msg);
+  return saved.data.id;
+}
+
+const invoiceRequest = (id: Id) => ({
+  nlp_type: 'invoice',
+  num: 0,
+  join_id: '',
+  join_ids: [id],
+  id: '',
+  json_string: JSON.stringify({ invoice_type: field('发票类型', '增值税电子普通发票'), invoice_title: field('发票抬头', '张三'), mailbox: field('电子邮箱', 'zs@example.com') }),
+  type: 'user',
+});
+
 /** Editing a listing through the publish form: every caller is a certified provider with pictures of its own. */
 function publishEdit(): AccessRow {
   const pictures = new Map<number, string[]>();
@@ -104,6 +132,36 @@ function publishEdit(): AccessRow {
   };
 }
 
+/** A row of the owner's browsing history. */
+async function visit(app: FastifyInstance, owner: Caller): Promise<number> {
+  const listing = await listingOnShow(app, (await createUser(app)) as Caller);
+  const row = await app.db.insertInto('listing_visits').values({ uid: owner.user.uid, listing_id: listing, visited_at: 1 }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** A comment the owner wrote on somebody else's listing. */
+async function ownComment(app: FastifyInstance, owner: Caller): Promise<number> {
+  const listing = await listingOnShow(app, (await createUser(app)) as Caller);
+  return insertReply(app.db, listing, owner.user.uid, 5);
+}
+
+/** An approved comment of a customer's on one of the owner's listings. */
+async function receivedComment(app: FastifyInstance, owner: Caller): Promise<number> {
+  const listing = await listingOnShow(app, owner);
+  return insertReply(app.db, listing, (await createUser(app)).user.uid, 4);
+}
+
+const commentOn = (id: Id) => ({
+  reply_type: 'publish_service',
+  product_score: 5,
+  service_score: 5,
+  product_id: id,
+  oid: id,
+  comment: '师傅很专业',
+  score_json: JSON.stringify({ service_speed_score: { label: '服务速度', value: 5 }, service_price_score: { label: '服务价格', value: 5 } }),
+  pics: [],
+});
+
 const identityForm = (id: Id) => ({
   type: 'user_card_cert',
   json_string: JSON.stringify({ name: { label: '姓名', value: '张三' }, card_id: { label: '身份证号', value: '11010519491231002X' }, phone: { label: '手机号', value: '13800000000' } }),
@@ -128,6 +186,14 @@ const rows: AccessRow[] = [
   publishEdit(),
   { route: 'submitUserData', make: (app, owner) => insertCertification(app, owner.user.uid, 2), request: (id) => ({ body: identityForm(id) }) },
   { route: 'getPaymentOrder', make: rechargeOrder, request: (id) => ({ query: { order_id: id } }), missing: 'R20260101000000000000' },
+  { route: 'saveInvoiceTitle', make: invoiceTitle, request: (id) => ({ body: titleSave(id) }) },
+  { route: 'saveInvoiceJoinIds', make: paidRecharge, request: (id) => ({ body: invoiceRequest(id) }) },
+  { route: 'deleteBrowsingHistory', make: visit, request: (id) => ({ body: { id: String(id) } }) },
+  // Nobody comments on a listing that is not on show, its provider included.
+  { route: 'setComment', make: hiddenListing, request: (id) => ({ body: commentOn(id) }), ownerStatus: 404 },
+  { route: 'deleteMyComment', make: ownComment, request: (id) => ({ body: { id } }) },
+  { route: 'deletePublishServiceReply', make: receivedComment, request: (id) => ({ body: { id } }) },
+  { route: 'merchantComment', make: receivedComment, request: (id) => ({ body: { id, comment: '感谢您的评价', index: 0 } }) },
 ];
 
 /**
@@ -161,7 +227,7 @@ async function snapshot(app: FastifyInstance): Promise<string> {
       : (await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(db)).rows;
   const parts: string[] = [];
   for (const { name } of tables.sort((a, b) => a.name.localeCompare(b.name))) {
-    if (['limit_counters', 'privacy_refusals'].includes(name)) continue;
+    if (['limit_counters', 'privacy_refusal_counts'].includes(name)) continue;
     const { rows: content } = await sql`select * from ${sql.table(name)}`.execute(db);
     parts.push(name, JSON.stringify(content.map((row) => JSON.stringify(row)).sort()));
   }
@@ -212,6 +278,7 @@ describe('object-level access: every route that takes an id, for owner, another 
       .filter((route) => [...route.pathFields, ...route.queryFields, ...route.bodyFields].some((field) => ID_FIELD.test(field)))
       .map((route) => route.name);
     const covered = new Set<EndpointName>([...rows.map((row) => row.route), ...notOwnedById]);
-    expect(takesId.filter((name) => !covered.has(name))).toEqual([]);
+    const uncovered = takesId.filter((name) => !covered.has(name));
+    expect(uncovered, 'give each a row in `rows` above, or a place in `notOwnedById` when its id names something public').toEqual([]);
   });
 });
