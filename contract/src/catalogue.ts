@@ -48,25 +48,7 @@ import {
   ArticleSummary,
 } from './shapes/content.ts';
 import { CountedPageOf } from './shapes/envelope.ts';
-import {
-  CollectionState,
-  CollectionToggle,
-  EvaluationPage,
-  ListingQuery,
-  ListingRecord,
-  PhoneQuery,
-  PrivacyNumber,
-  ReplyConfigQuery,
-  ReplyListQuery,
-  ReplySummary,
-  ServiceEntry,
-  ServiceItemsList,
-  ServiceItemsQuery,
-  ServiceListPage,
-  ServiceListQuery,
-  ServiceQAList,
-  ServiceQAQuery,
-} from './shapes/listings.ts';
+import { CollectionState, CollectionToggle, EvaluationPage, ListingQuery, ListingRecord, PhoneQuery, PrivacyNumber, ReplyConfigQuery, ReplyListQuery, ReplySummary, ServiceItemsList, ServiceItemsQuery, ServiceListPage, ServiceListQuery, ServiceQAList, ServiceQAQuery } from './shapes/listings.ts';
 import { GeocodeQuery, LocationRecord, ReverseGeocodeQuery } from './shapes/location.ts';
 import {
   BalanceReply,
@@ -83,6 +65,9 @@ import {
   RechargeReply,
   SavedInvoiceTitle,
 } from './shapes/wallet.ts';
+import { CommentBodySchema, EntryIdSchema, MerchantReplyBodySchema, MyEvaluationPageSchema, MyReplyQuerySchema } from './shapes/comments.ts';
+import { ComplaintBodySchema, ComplaintReasonSchema, ComplaintReceiptSchema } from './shapes/complaints.ts';
+import { CollectionPageSchema, CollectionQuerySchema, HistoryDeleteSchema, HistoryEntrySchema, HistoryQuerySchema, SimilarEntrySchema } from './shapes/history.ts';
 import { MessageEntrySchema, MessageIdSchema, MessagePageSchema } from './shapes/messages.ts';
 import {
   CertificationApplicationSchema,
@@ -199,8 +184,8 @@ export const serviceEndpoints = {
     body: CertificationApplicationSchema,
     reply: WechatCheckPayReplySchema,
   }),
-  getBrowsingHistory: get(HISTORY + 'getMyList', '浏览记录'),
-  deleteBrowsingHistory: post(HISTORY + 'delete', '删除浏览记录'),
+  getBrowsingHistory: get(HISTORY + 'getMyList', '浏览记录', { query: HistoryQuerySchema, reply: Type.Array(HistoryEntrySchema) }),
+  deleteBrowsingHistory: post(HISTORY + 'delete', '删除浏览记录', { body: HistoryDeleteSchema, reply: Type.Null() }),
   getServiceQAList: get(QA + 'getList', '贴子的常见问答', { query: ServiceQAQuery, reply: ServiceQAList }),
   saveServiceQA: post(QA + 'save', '保存常见问答', { body: ServiceQASaveSchema, reply: SavedId }),
   deleteServiceQA: post(QA + 'delete', '删除常见问答', { body: ServiceQADeleteSchema, reply: Type.Null() }),
@@ -209,12 +194,12 @@ export const serviceEndpoints = {
   userRefreshOnce: post(REFRESH + 'useOnce', '立即刷新一次'),
   getReplyList: get(REPLY + 'reply_list/:id', '贴子的评价列表', { params: IdParams, query: ReplyListQuery, reply: EvaluationPage }),
   getReplyConfig: get(REPLY + 'reply_config/:id', '贴子的评价汇总', { params: IdParams, query: ReplyConfigQuery, reply: ReplySummary }),
-  setComment: post(REPLY + 'comment', '发表评价'),
-  getMyReplyList: get(MY_REPLY + 'getMyList', '我的评价'),
-  deleteMyComment: post(REPLY + 'deleteMyComment', '删除我的评价'),
-  deletePublishServiceReply: post(MY_REPLY + 'deletePublishServiceReply', '删除贴子收到的评价'),
-  merchantComment: post(REPLY + 'merchantComment', '商家回复评价'),
-  getMyPublishServiceList: get(MY_REPLY + 'getMyPublishServiceList', '收到评价的贴子'),
+  setComment: post(REPLY + 'comment', '发表评价', { body: CommentBodySchema, reply: SavedId }),
+  getMyReplyList: get(MY_REPLY + 'getMyList', '我的评价', { query: MyReplyQuerySchema, reply: MyEvaluationPageSchema }),
+  deleteMyComment: post(REPLY + 'deleteMyComment', '删除我的评价', { body: EntryIdSchema, reply: Type.Null() }),
+  deletePublishServiceReply: post(MY_REPLY + 'deletePublishServiceReply', '删除贴子收到的评价', { body: EntryIdSchema, reply: Type.Null() }),
+  merchantComment: post(REPLY + 'merchantComment', '商家回复评价', { body: MerchantReplyBodySchema, reply: Type.Null() }),
+  getMyPublishServiceList: get(MY_REPLY + 'getMyPublishServiceList', '我的贴子收到的评价', { query: MyReplyQuerySchema, reply: MyEvaluationPageSchema }),
   saveInvoiceJoinIds: post('system/id_json/nlp/IdJsonNlpCategoryJoinApiController/saveJoinIds', '申请开票', {
     body: InvoiceRequestBody,
     reply: InvoiceRequestReply,
@@ -225,7 +210,7 @@ export const serviceEndpoints = {
   }),
   saveInvoiceTitle: post(NLP + 'save', '保存发票抬头', { body: InvoiceTitleSave, reply: SavedId }),
   setCollection: post(NLP + 'setNumStatus', '收藏或取消收藏贴子', { body: CollectionToggle, reply: CollectionState }),
-  getCollection: get(NLP + 'getList', '我的收藏'),
+  getCollection: get(NLP + 'getList', '我的收藏（nlp_type 为 favorite）', { query: CollectionQuerySchema, reply: CollectionPageSchema }),
   getServiceItems: get('system/id_json/nlp/not_auth/IdJsonNlpApiController/getList', '贴子的服务项目', {
     query: ServiceItemsQuery,
     reply: ServiceItemsList,
@@ -237,9 +222,9 @@ export const serviceEndpoints = {
   getPreciseDetail: get(TOP + 'getJingZhunDetail', '精准推广详情'),
   getPreciseDetailState: get(TOP + 'getJingZhunState', '精准推广状态'),
   getPhone: get(PUBLISH + 'getPhone', '获取隐私号', { query: PhoneQuery, reply: PrivacyNumber }),
-  getFindLike: get(PUBLISH + 'findLike', '相似贴子', { query: ListingQuery, reply: Type.Array(ServiceEntry) }),
-  getComplaintsReasons: get(PUBLISH + 'yuanyin', '投诉原因'),
-  complaint: post(PUBLISH + 'tousu', '投诉贴子'),
+  getFindLike: get(PUBLISH + 'findLike', '相似贴子', { query: ListingQuery, reply: Type.Array(SimilarEntrySchema) }),
+  getComplaintsReasons: get(PUBLISH + 'yuanyin', '投诉原因', { query: Empty, reply: Type.Array(ComplaintReasonSchema) }),
+  complaint: post(PUBLISH + 'tousu', '投诉贴子', { body: ComplaintBodySchema, reply: ComplaintReceiptSchema }),
 } as const satisfies Record<string, Endpoint>;
 
 /** Addresses outside the catalogue that both sides know. */

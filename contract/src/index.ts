@@ -11,3 +11,6 @@ export * from './shapes/wallet.ts';
 export * from './shapes/providers.ts';
 export * from './shapes/messages.ts';
 export * from './openapi.ts';
+export * from './shapes/comments.ts';
+export * from './shapes/history.ts';
+export * from './shapes/complaints.ts';

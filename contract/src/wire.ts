@@ -40,6 +40,10 @@ export const ConfigLists = {
   hotKeywords: 'hot_search',
   shareText: 'share_info',
   userMenus: 'routine_my_menus',
+  /** The reasons a complaint can name (`name`). */
+  complaintReasons: 'complaint_reasons',
+  /** The pages of the book preview, in order (`pic`). */
+  bookPreviewPages: 'book_preview_pages',
 } as const;
 export type ConfigListName = (typeof ConfigLists)[keyof typeof ConfigLists];
 

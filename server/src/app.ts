@@ -2,8 +2,11 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountModule } from './account/module.ts';
 import { certificationModule } from './certification/module.ts';
+import { commentsModule } from './comments/module.ts';
+import { complaintsModule } from './complaints/module.ts';
 import { contentModule } from './content/module.ts';
 import { geoModule } from './geo/module.ts';
+import { historyModule } from './history/module.ts';
 import type { ModuleManifest } from './http/module.ts';
 import { invoicesModule } from './invoices/module.ts';
 import { limitsModule } from './limits/module.ts';
@@ -67,6 +70,9 @@ const modules: ModuleManifest[] = [
   publishingModule,
   paymentsModule,
   walletModule,
+  commentsModule,
+  historyModule,
+  complaintsModule,
   invoicesModule,
   limitsModule,
 ];

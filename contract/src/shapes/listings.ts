@@ -108,7 +108,12 @@ export type ServiceQAList = Static<typeof ServiceQAList>;
 
 const ReplyType = Choice([ReplyTypes.publishService], { default: ReplyTypes.publishService });
 
-export const ReplyListQuery = Type.Object({ ...PageFields, reply_type: Type.Optional(ReplyType) });
+export const ReplyListQuery = Type.Object({
+  ...PageFields,
+  reply_type: Type.Optional(ReplyType),
+  /** The listing again, besides its place in the path. */
+  id: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 12 })])),
+});
 export type ReplyListQuery = Static<typeof ReplyListQuery>;
 export const ReplyConfigQuery = Type.Object({ reply_type: Type.Optional(ReplyType) });
 
