@@ -38,7 +38,7 @@ const NO_CITY = '定位失败';
 const METRES_PER_DEGREE = 111_195;
 
 /** Squared equirectangular distance in degrees; the cosine comes from JS so the SQL is plain arithmetic on both databases. */
-function squaredDistance(position: Position) {
+export function squaredDistance(position: Position) {
   const cos = Math.cos((position.lat * Math.PI) / 180);
   return sql<number>`((longitude - ${position.lng}) * ${cos}) * ((longitude - ${position.lng}) * ${cos}) + (latitude - ${position.lat}) * (latitude - ${position.lat})`;
 }
