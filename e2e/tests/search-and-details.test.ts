@@ -149,6 +149,15 @@ describe('search, results and details in Chromium, with the demo data', () => {
     await shownPage(page, 'pages/categories/index').locator('[data-test="categories"]').waitFor();
   });
 
+  it('a link to a listing that does not exist shows 该贴子不存在或已下架 with the way home only', async () => {
+    await open(`${DETAILS}?id=999999`);
+    const details = shownPage(page, DETAILS);
+    await expect.poll(() => details.locator('[data-test="missing"]').innerText()).toContain('该贴子不存在或已下架');
+    for (const control of ['share', 'call', 'consult', 'footer', 'back']) expect(await details.locator(`[data-test="${control}"]`).count()).toBe(0);
+    await details.locator('[data-test="go-home"]').click();
+    await shownPage(page, 'pages/index/index').locator('[data-test="categories"]').waitFor();
+  });
+
   it('opens a card, expands the description and collects the listing', async () => {
     const user = await createUser(suite.server, '13900000001');
     await signInBeforeLoad(suite.context, user);
