@@ -320,6 +320,14 @@ describe('service details', () => {
       expect(kit.navigation).toEqual([{ type: 'back', delta: 1 }]);
     });
 
+    it('a missing id on a page opened first leads home, having nothing to go back to', async () => {
+      script();
+      await mountPage(PAGE, {});
+      expect(kit.toastTitles).toEqual(['缺少参数id']);
+      vi.advanceTimersByTime(TIPS_DURATION);
+      expect(kit.navigation).toEqual([{ type: 'relaunch', url: '/pages/index/index' }]);
+    });
+
     it('a listing that is gone keeps the header, offers the way home and nothing to call or share', async () => {
       script();
       kit.scriptReplies({ [DATA]: failEnv('该贴子不存在或已下架', 404) });
