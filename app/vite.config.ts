@@ -2,6 +2,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { firstPartyFonts } from './build/first-party-fonts.ts';
 import { rpxUnits } from './build/rpx-units.ts';
 
 const BASE = '/js-code/';
@@ -56,7 +57,7 @@ export default defineConfig({
     vue({ template: { compilerOptions: { nodeTransforms: [prefixStaticSources as never] } } }),
     staticPictures(),
   ],
-  css: { postcss: { plugins: [rpxUnits()] } },
+  css: { postcss: { plugins: [rpxUnits(), firstPartyFonts()] } },
   resolve: {
     alias: [
       { find: /^@\//, replacement: `${srcDir}/` },
