@@ -119,6 +119,7 @@ export const directEndpoints = {
   smsCaptcha: get('sms_captcha'),
   geocode: get('geo/geocode'),
   reverseGeocode: get('geo/reverse'),
+  getPaymentOrder: get('payments/order'),
 } as const satisfies Record<string, EndpointDef>;
 
 export const catalogue = {

@@ -4,5 +4,6 @@ export * from './shapes/content.ts';
 export * from './shapes/listings.ts';
 export * from './shapes/location.ts';
 export * from './shapes/account.ts';
+export * from './shapes/wallet.ts';
 export * from './shapes/providers.ts';
 export * from './shapes/messages.ts';

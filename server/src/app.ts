@@ -21,12 +21,16 @@ import { routes as contentRoutes } from './content/routes.ts';
 import { routes as geoRoutes } from './geo/routes.ts';
 import { routes as listingRoutes } from './listings/routes.ts';
 import { routes as messageRoutes } from './messages/routes.ts';
+import { routes as paymentRoutes } from './payments/routes.ts';
+import { PaymentService, type PaymentServiceOptions } from './payments/service.ts';
+import { routes as walletRoutes } from './wallet/routes.ts';
 import { defaultPictureStorage, type PictureStorage } from './uploads/storage.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     tokens: TokenService;
+    payments: PaymentService;
   }
 }
 
@@ -35,10 +39,24 @@ export interface AppOptions {
   logStream?: LogStream;
   /** Where uploaded pictures are kept; the disk under DATA_DIR/uploads by default. */
   pictureStorage?: PictureStorage;
+  /** How the payment providers reach their services (tests give WeChat Pay a stand-in `fetch`). */
+  payments?: PaymentServiceOptions;
 }
 
 /** The modules' routes, each an encapsulated Fastify plugin. */
-const moduleRoutes = [accountRoutes, uploadRoutes, sandboxRoutes, contentRoutes, geoRoutes, listingRoutes, messageRoutes, certificationRoutes, publishingRoutes];
+const moduleRoutes = [
+  accountRoutes,
+  uploadRoutes,
+  sandboxRoutes,
+  contentRoutes,
+  geoRoutes,
+  listingRoutes,
+  messageRoutes,
+  certificationRoutes,
+  publishingRoutes,
+  paymentRoutes,
+  walletRoutes,
+];
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   assertKnownLimits(settings.limits);
@@ -66,6 +84,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(databasePlugin, { settings });
   app.decorate('tokens', new TokenService(app.db, settings.tokenLifetimeSeconds));
   app.decorate('pictures', options.pictureStorage ?? defaultPictureStorage(settings));
+  app.decorate('payments', new PaymentService(app.db, settings.payments, app.log, options.payments));
 
   for (const routes of moduleRoutes) await app.register(routes);
   await app.register(webVersion, { distDir: settings.webDistDir });

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadLimitOverrides, type LimitOverrides } from './limits/settings.ts';
 import { loadPrivacyNumberSettings, type PrivacyNumberSettings } from './listings/privacy/settings.ts';
+import { loadPaymentSettings, type PaymentSettings } from './payments/settings.ts';
 
 /** Everything the server can be told from outside; each value has a safe default for a local run. */
 export interface Settings {
@@ -40,6 +41,8 @@ export interface Settings {
   idleTimeoutSeconds: number;
   /** PRIVACY_NUMBER_PROVIDER, PRIVACY_NUMBER_POOL, PRIVACY_NUMBER_TTL_SECONDS and the carrier's keys. */
   privacyNumbers: PrivacyNumberSettings;
+  /** PAYMENT_WEIXIN, PAYMENT_ALI, PAYMENT_ORDER_TTL_SECONDS, the sandbox's secret and the providers' keys. */
+  payments: PaymentSettings;
   /** LIMIT_<NAME>="max/windowSeconds": overrides of the declared rate limits' defaults. */
   limits: LimitOverrides;
 }
@@ -71,6 +74,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     headersTimeoutSeconds: integer(env, 'HEADERS_TIMEOUT_SECONDS', 10),
     idleTimeoutSeconds: integer(env, 'IDLE_TIMEOUT_SECONDS', 30),
     privacyNumbers: loadPrivacyNumberSettings(env),
+    payments: loadPaymentSettings(env),
     limits: loadLimitOverrides(env),
   };
 }

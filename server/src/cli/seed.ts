@@ -19,6 +19,12 @@ await withDatabase(settings, async (db) => {
     return;
   }
   const started = Date.now();
-  await seed(db, { pictures: defaultPictureStorage(settings), listings });
+  // One line rewritten in place on a terminal; a line per step in a log.
+  const progress = (written: number, total: number) => {
+    const line = `已写入 ${written} / ${total} 条贴子（${Math.floor((100 * written) / total)}%），用时 ${((Date.now() - started) / 1000).toFixed(0)} 秒`;
+    if (process.stderr.isTTY) process.stderr.write(`\r${line}${written === total ? '\n' : ''}`);
+    else if (written === total || written % 50_000 === 0) console.error(line);
+  };
+  await seed(db, { pictures: defaultPictureStorage(settings), listings, onProgress: progress });
   console.log(`已写入演示数据：${listings} 条贴子，用时 ${((Date.now() - started) / 1000).toFixed(1)} 秒。`);
 });

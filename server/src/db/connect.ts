@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type LogConfig, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
 
@@ -14,9 +14,11 @@ export interface DatabaseTarget {
   sqliteFile: string;
 }
 
-export function openDatabase(target: DatabaseTarget): Kysely<Database> {
+/** `log` sees every statement run (the query-plan check reads them). */
+export function openDatabase(target: DatabaseTarget, log?: LogConfig): Kysely<Database> {
   return new Kysely<Database>({
     dialect: target.databaseUrl ? postgresDialect(target) : sqliteDialect(target.sqliteFile),
+    log,
   });
 }
 

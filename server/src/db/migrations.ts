@@ -7,11 +7,13 @@ import { migrations as contentMigrations } from '../content/migrations.ts';
 import { migrations as listingMigrations } from '../listings/migrations.ts';
 import { migrations as messageMigrations } from '../messages/migrations.ts';
 import { migrations as limitMigrations } from '../limits/migrations.ts';
+import { migrations as walletMigrations } from '../wallet/migrations.ts';
+import { migrations as paymentMigrations } from '../payments/migrations.ts';
 
 /**
  * Each module's migrations, by name. Names sort globally, so a module starts its names with its own
  * number block: account 0001-0049, uploads 0050-0099, content 0100-0199, listings 0200-0299, messages 0400-0419,
- * limits 0950-0999, certification 0500-0549, publishing 0550-0599.
+ * certification 0500-0549, publishing 0550-0599, wallet 0600-0649, payments 0650-0699, limits 0950-0999.
  */
 export const moduleMigrations: Record<string, Migration>[] = [
   accountMigrations,
@@ -19,6 +21,8 @@ export const moduleMigrations: Record<string, Migration>[] = [
   contentMigrations,
   listingMigrations,
   messageMigrations,
+  walletMigrations,
+  paymentMigrations,
   limitMigrations,
   certificationMigrations,
   publishingMigrations,

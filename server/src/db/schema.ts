@@ -6,6 +6,8 @@ import type { ContentTables } from '../content/tables.ts';
 import type { ListingTables } from '../listings/tables.ts';
 import type { MessageTables } from '../messages/tables.ts';
 import type { LimitTables } from '../limits/tables.ts';
+import type { WalletTables } from '../wallet/tables.ts';
+import type { PaymentTables } from '../payments/tables.ts';
 
 /** Every table of the server: each module declares its own, this type joins them. */
 export interface Database
@@ -16,4 +18,6 @@ export interface Database
     MessageTables,
     LimitTables,
     CertificationTables,
-    PublishingTables {}
+    PublishingTables,
+    WalletTables,
+    PaymentTables {}

@@ -1,4 +1,4 @@
-import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { dialectOf, type AnyKysely } from './dialect.ts';
 
 /** Escapes LIKE wildcards so that user text is matched literally. */
@@ -14,12 +14,12 @@ export function containsText(db: AnyKysely, column: string, needle: string): Raw
 }
 
 /**
- * Marks a condition that few rows meet. SQLite keeps no statistics: without the hint it would rather walk
- * an index already in the wanted order than read the few matching entries and sort them. PostgreSQL
- * judges from its own statistics.
+ * A column that SQLite must not look up in an index for this condition (the unary plus). SQLite keeps no
+ * statistics: where a small partial index holds the answer in the wanted order, it would rather use an
+ * index that matches more equality conditions. PostgreSQL judges from its own statistics.
  */
-export function seldomTrue(db: AnyKysely, condition: Expression<SqlBool>): Expression<SqlBool> {
-  return dialectOf(db) === 'postgres' ? condition : sql<SqlBool>`unlikely(${condition})`;
+export function unindexed(db: AnyKysely, column: string): RawBuilder<unknown> {
+  return dialectOf(db) === 'postgres' ? sql`${sql.ref(column)}` : sql`+${sql.ref(column)}`;
 }
 
 /**

@@ -86,7 +86,7 @@ describe('getData', () => {
     expect((await get(app, DATA, query)).status).toBe(400);
   });
 
-  it('records a signed-in viewer\'s visit once per listing with the last time, and counts views', async (t) => {
+  it('records a signed-in viewer\'s visit once per listing with the last time, and counts each viewer once a day', async (t) => {
     const { app, provider, customer, shown } = await marketplace(t);
     await get(app, DATA, { id: shown }, customer.token);
     await app.db.updateTable('listing_visits').set({ visited_at: 1000 }).execute();
@@ -98,7 +98,23 @@ describe('getData', () => {
     expect(visits[0]).toMatchObject({ uid: customer.user.uid, listing_id: shown });
     expect(visits[0].visited_at).toBeGreaterThan(1000);
     const row = await app.db.selectFrom('listings').select('show_num').where('id', '=', shown).executeTakeFirstOrThrow();
-    expect(row.show_num).toBe(3);
+    expect(row.show_num).toBe(2);
+  });
+
+  it('counts 200 views of one anonymous client once, another client once more, and the same client again the next day', async (t) => {
+    const { app, shown } = await marketplace(t);
+    const view = (remoteAddress: string) => app.inject({ method: 'GET', url: `${DATA}?id=${shown}`, remoteAddress, headers: { 'user-agent': 'phone' } });
+    const views = async () => (await app.db.selectFrom('listings').select('show_num').where('id', '=', shown).executeTakeFirstOrThrow()).show_num;
+    for (let i = 0; i < 200; i += 1) await view('10.0.0.1');
+    expect(await views()).toBe(1);
+    await view('10.0.0.2');
+    expect(await views()).toBe(2);
+    await app.db.updateTable('listing_view_marks').set((eb) => ({ day: eb('day', '-', 1) })).execute();
+    await view('10.0.0.1');
+    expect(await views()).toBe(3);
+    const marks = await app.db.selectFrom('listing_view_marks').selectAll().execute();
+    expect(marks).toHaveLength(1);
+    expect(marks[0].viewer).not.toContain('10.0.0.1');
   });
 });
 

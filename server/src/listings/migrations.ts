@@ -1,6 +1,9 @@
-import type { Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 import { addIdColumn, columnType } from '../db/columns.ts';
-import type { AnyKysely } from '../db/dialect.ts';
+import { dialectOf, type AnyKysely } from '../db/dialect.ts';
+import type { Database } from '../db/schema.ts';
+import { createTextIndex } from '../search/text-index.ts';
+import { LISTING_SEARCH_TABLE, rebuildListingSearch } from './search-upkeep.ts';
 
 const userRef = 'users.uid';
 const listingRef = 'listings.id';
@@ -229,6 +232,50 @@ export const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0208_listing_search': {
+    async up(db: AnyKysely) {
+      await createTextIndex(db, LISTING_SEARCH_TABLE, { table: 'listings', column: 'id' });
+      await rebuildListingSearch(db as Kysely<Database>);
+    },
+  },
+  '0209_listing_rank_walks': {
+    async up(db: AnyKysely) {
+      const old = ['listings_city_rank', 'listings_category_rank', 'listings_sub_category_rank', 'listings_rank', 'listings_city_tops', 'listings_tops', 'listings_uid', 'listings_city_place'];
+      for (const name of old) await db.schema.dropIndex(name).execute();
+      // Each list filter's listings in rank order, the states and the other filters' columns on the entry,
+      // so that a page is one walk that stops when it is full. Keywords are looked up in the search index.
+      const rank = ['precise_active', 'refresh_time', 'id', 'top_start_time', 'top_end_time', 'show_status', 'check_status'];
+      const categories = ['top_category_id', 'category_id'];
+      const city = 'parent_service_address_city_name';
+      const indexes: Record<string, string[]> = {
+        listings_city_rank: [city, ...rank, ...categories, 'service_address_json'],
+        listings_category_rank: ['top_category_id', ...rank, 'category_id', city],
+        listings_sub_category_rank: ['category_id', ...rank, city],
+        listings_rank: [...rank, ...categories],
+        listings_provider_rank: ['uid', ...rank],
+      };
+      for (const [name, columns] of Object.entries(indexes)) await db.schema.createIndex(name).on('listings').columns(columns).execute();
+      // The same for the listings ever placed on top (an ended placement stays until the next one replaces
+      // its times): the live ones are few, and are told apart by the times on the entry.
+      const placed = sql<boolean>`top_end_time > 0`;
+      for (const [name, columns] of Object.entries(indexes)) {
+        if (name === 'listings_provider_rank') continue;
+        await db.schema.createIndex(name.replace(/_rank$/, '_top_rank')).on('listings').columns(columns).where(placed).execute();
+      }
+      await createPlaceIndex(db);
+    },
+  },
+  '0210_listing_view_marks': {
+    async up(db: AnyKysely) {
+      await db.schema
+        .createTable('listing_view_marks')
+        .addColumn('listing_id', columnType.integer, (col) => col.notNull().references(listingRef).onDelete('cascade'))
+        .addColumn('day', columnType.integer, (col) => col.notNull())
+        .addColumn('viewer', columnType.text, (col) => col.notNull())
+        .addPrimaryKeyConstraint('listing_view_marks_pk', ['listing_id', 'day', 'viewer'])
+        .execute();
+    },
+  },
   '0250_privacy_refusals': {
     async up(db: AnyKysely) {
       // No foreign keys: a record of refusals outlives the listing or the account it was about.
@@ -244,3 +291,21 @@ export const migrations: Record<string, Migration> = {
     },
   },
 };
+
+/**
+ * The spatial index of the nearby order. SQLite: an R*Tree of the listings' points, kept by triggers in
+ * the same statement as the listing. PostgreSQL: a GiST index over the point (longitude, latitude).
+ */
+async function createPlaceIndex(db: AnyKysely): Promise<void> {
+  if (dialectOf(db) === 'postgres') {
+    await sql`create index listings_place on listings using gist (point(longitude, latitude))`.execute(db);
+    return;
+  }
+  await sql`create virtual table listing_places using rtree(id, min_lat, max_lat, min_lng, max_lng)`.execute(db);
+  await sql`insert into listing_places select id, latitude, latitude, longitude, longitude from listings`.execute(db);
+  await sql`create trigger listing_places_insert after insert on listings begin
+    insert into listing_places values (new.id, new.latitude, new.latitude, new.longitude, new.longitude); end`.execute(db);
+  await sql`create trigger listing_places_update after update of latitude, longitude on listings begin
+    update listing_places set min_lat = new.latitude, max_lat = new.latitude, min_lng = new.longitude, max_lng = new.longitude where id = new.id; end`.execute(db);
+  await sql`create trigger listing_places_delete after delete on listings begin delete from listing_places where id = old.id; end`.execute(db);
+}

@@ -15,7 +15,7 @@ import { listingReplySummary, PUBLISH_SERVICE_REPLY } from './scores.ts';
 import { listingServiceItems, SERVICE_ITEMS_TYPE } from './service-items.ts';
 import { serviceListPage, type Position } from './service-list.ts';
 import { isOnShow, visibleListing } from './visibility.ts';
-import { countView, recordVisit } from './visits.ts';
+import { countView, recordVisit, viewerKey } from './visits.ts';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 
@@ -88,10 +88,9 @@ export async function routes(app: FastifyInstance): Promise<void> {
     async handler(request) {
       const viewer = request.user;
       const row = await visibleListing(app.db, request.query.id, viewer?.uid ?? null);
-      if (viewer && viewer.uid !== row.uid && isOnShow(row)) {
-        await Promise.all([recordVisit(app.db, viewer.uid, row.id), countView(app.db, row.id)]);
-      } else if (!viewer) {
-        await countView(app.db, row.id);
+      if (viewer?.uid !== row.uid && isOnShow(row)) {
+        const key = viewerKey(viewer?.uid ?? null, request.ip, request.headers['user-agent'] ?? '');
+        await Promise.all([viewer ? recordVisit(app.db, viewer.uid, row.id) : null, countView(app.db, row.id, key)]);
       }
       const own = viewer?.uid === row.uid ? await withPendingEdit(app.db, row) : row;
       return ok(await listingRecord(app.db, own, viewer, addressMaker(request)));

@@ -127,6 +127,22 @@ export interface PrivacyBindingsTable {
   expires_at: number;
 }
 
+/** Who has been counted as viewing a listing on a day (`viewerKey`); only today's marks are kept. */
+export interface ListingViewMarksTable {
+  listing_id: number;
+  day: number;
+  viewer: string;
+}
+
+/** SQLite only: the R*Tree of the listings' points (a box of no size each), kept by triggers on listings. */
+export interface ListingPlacesTable {
+  id: number;
+  min_lat: number;
+  max_lat: number;
+  min_lng: number;
+  max_lng: number;
+}
+
 /** Why a call was refused a privacy number: the pool or carrier had none, or a cap or rate limit held. */
 export type PrivacyRefusalReason = 'busy' | 'caller_cap' | 'listing_cap' | 'rate_limit';
 
@@ -148,6 +164,8 @@ export interface ListingTables {
   favorites: FavoritesTable;
   listing_visits: ListingVisitsTable;
   privacy_bindings: PrivacyBindingsTable;
+  listing_places: ListingPlacesTable;
+  listing_view_marks: ListingViewMarksTable;
   privacy_refusals: PrivacyRefusalsTable;
 }
 

@@ -1,13 +1,16 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import type { ListingRow } from './tables.ts';
 
 export const NOT_FOUND_MESSAGE = '该贴子不存在或已下架';
 
-/** The listings everybody may see: on show and approved. */
+/**
+ * The listings everybody may see: on show and approved. The states are written into the SQL, not bound,
+ * so that the planners can use the indexes that hold public listings only.
+ */
 export function publicListings(db: Kysely<Database>) {
-  return db.selectFrom('listings').where('show_status', '=', 1).where('check_status', '=', 1);
+  return db.selectFrom('listings').where('show_status', '=', sql.lit(1)).where('check_status', '=', sql.lit(1));
 }
 
 export function isOnShow(row: Pick<ListingRow, 'show_status' | 'check_status'>): boolean {

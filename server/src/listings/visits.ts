@@ -1,10 +1,19 @@
+import { createHash } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { nowSeconds } from '../db/values.ts';
 
-/** Notes that a user opened a listing: one history row per user and listing, carrying the last time. */
+/** A visit within this many seconds of the recorded one leaves the history row as it is. */
+const VISIT_PRECISION_SECONDS = 60;
+
+/**
+ * Notes that a user opened a listing: one history row per user and listing, carrying the last time, to the
+ * minute, so that opening a listing again and again writes nothing.
+ */
 export async function recordVisit(db: Kysely<Database>, uid: number, listingId: number): Promise<void> {
   const now = nowSeconds();
+  const last = await db.selectFrom('listing_visits').select('visited_at').where('uid', '=', uid).where('listing_id', '=', listingId).executeTakeFirst();
+  if (last && now - last.visited_at < VISIT_PRECISION_SECONDS) return;
   await db
     .insertInto('listing_visits')
     .values({ uid, listing_id: listingId, visited_at: now })
@@ -12,7 +21,34 @@ export async function recordVisit(db: Kysely<Database>, uid: number, listingId: 
     .execute();
 }
 
-/** Counts a view by somebody other than the provider (the provider's "浏览量"). */
-export async function countView(db: Kysely<Database>, listingId: number): Promise<void> {
-  await db.updateTable('listings').set({ show_num: sql`show_num + 1` }).where('id', '=', listingId).execute();
+/** The marketplace's day: China's calendar day (UTC+8), so a view counts again after local midnight. */
+export function viewDay(now = nowSeconds()): number {
+  return Math.floor((now + 8 * 3600) / 86400);
+}
+
+/**
+ * Who is viewing, for counting each viewer once: a signed-in user by account; anybody else by address and
+ * browser, hashed, so that no address is stored.
+ */
+export function viewerKey(uid: number | null, address: string, userAgent: string): string {
+  if (uid !== null) return `u${uid}`;
+  return `a${createHash('sha256').update(`${address}\n${userAgent}`).digest('base64url').slice(0, 22)}`;
+}
+
+/**
+ * Counts a view by somebody other than the provider (the provider's "浏览量"), once per viewer and day.
+ * A viewer already counted today costs one read; the first view of the day writes the mark, the count
+ * and clears the listing's marks of earlier days, in one transaction.
+ */
+export async function countView(db: Kysely<Database>, listingId: number, viewer: string): Promise<void> {
+  const day = viewDay();
+  const mark = { listing_id: listingId, day, viewer };
+  const seen = await db.selectFrom('listing_view_marks').select('day').where('listing_id', '=', listingId).where('day', '=', day).where('viewer', '=', viewer).executeTakeFirst();
+  if (seen) return;
+  await db.transaction().execute(async (trx) => {
+    const added = await trx.insertInto('listing_view_marks').values(mark).onConflict((oc) => oc.doNothing()).executeTakeFirst();
+    if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0) return;
+    await trx.updateTable('listings').set({ show_num: sql`show_num + 1` }).where('id', '=', listingId).execute();
+    await trx.deleteFrom('listing_view_marks').where('listing_id', '=', listingId).where('day', '<', day).execute();
+  });
 }

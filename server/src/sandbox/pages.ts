@@ -7,6 +7,18 @@ export interface SandboxPage {
   confirm: string;
   /** What the page posts to the window that opened it; the button adds `status`, and a cancel drops `code`. */
   message: Record<string, string>;
+  /**
+   * Asked by the confirm button before it reports success: a POST of `body` as JSON to this address of
+   * the server. A refusal (`status` other than 200) is shown and reported as "fail" with its `msg`.
+   */
+  confirmRequest?: { url: string; body: Record<string, string> };
+  /** Without a confirm button (nothing can be confirmed, e.g. an unknown order). */
+  noConfirm?: boolean;
+}
+
+/** What the sandbox pages may fetch: only a confirmation on this server. */
+export function sandboxContentSecurityPolicy(nonce: string): string {
+  return `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'`;
 }
 
 /**
@@ -32,19 +44,39 @@ button{display:block;width:100%;padding:12px;margin:12px 0;font-size:16px;border
 ${lines}
 <p style="color:#999;font-size:12px">沙箱环境，不会产生真实交易</p>
 </div>
-<button class="confirm" data-status="success">${escapeHtml(page.confirm)}</button>
+${page.noConfirm ? '' : `<button class="confirm" data-status="success">${escapeHtml(page.confirm)}</button>`}
 <button class="cancel" data-status="cancel">取消</button>
-<div id="message" hidden data-message="${escapeHtml(JSON.stringify(page.message))}"></div>
+<p id="error" style="color:#e4393c"></p>
+<div id="message" hidden data-message="${escapeHtml(JSON.stringify(page.message))}" data-confirm="${escapeHtml(JSON.stringify(page.confirmRequest ?? null))}"></div>
 <script nonce="${nonce}">
 (function () {
-  var message = JSON.parse(document.getElementById('message').getAttribute('data-message'));
+  var holder = document.getElementById('message');
+  var message = JSON.parse(holder.getAttribute('data-message'));
+  var confirmRequest = JSON.parse(holder.getAttribute('data-confirm'));
   var target = window.opener || (window.parent !== window ? window.parent : null);
+  function finish(status, text) {
+    message.status = status;
+    if (status !== 'success') delete message.code;
+    if (text) message.message = text;
+    if (target) target.postMessage(message, location.origin);
+    window.close();
+  }
+  function confirmFirst(button) {
+    button.disabled = true;
+    fetch(confirmRequest.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(confirmRequest.body) })
+      .then(function (response) { return response.json(); })
+      .then(function (reply) {
+        if (reply && reply.status === 200) return finish('success');
+        document.getElementById('error').textContent = (reply && reply.msg) || '支付失败';
+        finish('fail', (reply && reply.msg) || '支付失败');
+      })
+      .catch(function () { button.disabled = false; document.getElementById('error').textContent = '网络错误，请重试'; });
+  }
   document.querySelectorAll('button').forEach(function (button) {
     button.addEventListener('click', function () {
-      message.status = button.getAttribute('data-status');
-      if (message.status !== 'success') delete message.code;
-      if (target) target.postMessage(message, location.origin);
-      window.close();
+      var status = button.getAttribute('data-status');
+      if (status === 'success' && confirmRequest) return confirmFirst(button);
+      finish(status);
     });
   });
 })();

@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { useApp } from '../../test/helpers/index.ts';
+import { createUser, useApp } from '../../test/helpers/index.ts';
+import { insertRechargePackages, startRechargeOrder } from '../wallet/testing.ts';
 
 describe('sandbox pages', () => {
   const app = useApp();
 
   it('shows the payment page for an order, with its message for the opener', async () => {
-    const reply = await app().inject({ url: '/sandbox/pay?order=R20260101' });
+    const [packageId] = await insertRechargePackages(app().db, [['100.00', 0]]);
+    const { token } = await createUser(app());
+    const order = await startRechargeOrder(app(), token, packageId, '100.00');
+    const reply = await app().inject({ url: `/sandbox/pay?order=${order.order_no}` });
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(reply.body).toContain('确认支付');
-    expect(reply.body).toContain('订单号：R20260101');
+    expect(reply.body).toContain(`订单号：${order.order_no}`);
     expect(reply.body).toContain('&quot;type&quot;:&quot;zorvane-pay&quot;');
   });
 

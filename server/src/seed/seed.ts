@@ -5,6 +5,7 @@ import type { Database } from '../db/schema.ts';
 import { settleAfterBulkLoad, syncIdSequence } from '../db/sql.ts';
 import { nowSeconds, toJsonText } from '../db/values.ts';
 import type { PictureStorage } from '../uploads/storage.ts';
+import { listingSearchIndex, listingSearchText, type SearchableListing } from '../listings/search-upkeep.ts';
 import { insertMany } from './batch.ts';
 import { CATEGORIES, DEMO_CITIES, SERVICE_OPTIONS, SHOP_WORDS, SURNAMES } from './catalogue.ts';
 import { configLists, configTexts, couponOffers, notices } from './config-data.ts';
@@ -16,12 +17,18 @@ export interface SeedOptions {
   pictures: PictureStorage;
   /** How many listings (default 360). */
   listings?: number;
-  /** Service items, Q&A and evaluations for each listing (default true; the benchmark leaves them out). */
+  /** Service items, Q&A and evaluations for each listing (default true). */
   details?: boolean;
+  /** Told after each batch of listings, with how many are written and how many there will be. */
+  onProgress?: (written: number, total: number) => void;
 }
 
 export const DEFAULT_LISTINGS = 360;
 const SEED = 20240601;
+/** Listings generated and written at a time, so a million of them never sit in memory together. */
+const BATCH = 2000;
+/** Search documents per statement. */
+const SEARCH_CHUNK = 250;
 const REVIEWERS = 30;
 
 /** Demo phone numbers: 170 for providers, 162 for reviewers, both virtual-operator blocks. */
@@ -114,10 +121,11 @@ async function insertPeople(db: Kysely<Database>, pictures: SeedPictures, listin
   return { providersByCity, reviewerUids };
 }
 
-async function insertListings(db: Kysely<Database>, generated: GeneratedListing[]) {
+async function insertListings(db: Kysely<Database>, generated: GeneratedListing[], categoryNames: Map<number, string>) {
   await insertMany(db, 'listings', generated.map((g) => g.listing));
-  await syncIdSequence(db, 'listings');
   const idOf = (g: GeneratedListing) => Number(g.listing.id);
+  const documents = generated.map((g) => ({ id: idOf(g), text: listingSearchText({ ...g.listing, id: idOf(g) } as SearchableListing, categoryNames) }));
+  for (let start = 0; start < documents.length; start += SEARCH_CHUNK) await listingSearchIndex(db).addMany(db, documents.slice(start, start + SEARCH_CHUNK));
   await insertMany(db, 'listing_service_options', generated.flatMap((g) => g.options.map((option_id) => ({ listing_id: idOf(g), option_id }))));
   await insertMany(db, 'listing_service_items', generated.flatMap((g) => g.items.map((item) => ({ ...item, listing_id: idOf(g) }))));
   await insertMany(db, 'listing_qa', generated.flatMap((g) => g.questions.map((qa) => ({ ...qa, listing_id: idOf(g) }))));
@@ -180,16 +188,29 @@ export async function seed(db: Kysely<Database>, options: SeedOptions): Promise<
   const now = nowSeconds();
   await db.transaction().execute(async (trx) => {
     const categories = await insertCategories(trx, pictures, now);
+    const names = new Map(
+      CATEGORIES.flatMap((category, i) => [
+        [categories.topCategoryIds[i], category.name] as const,
+        ...category.children.map((child, j) => [categories.subCategoryIds[i][j], child.name] as const),
+      ]),
+    );
     const optionIds = await insertConfigList(trx, ConfigLists.serviceOptions, SERVICE_OPTIONS.map((name) => ({ name })));
     const people = await insertPeople(trx, pictures, count, new Random(SEED), now);
     const context: SeedContext = { now, cities: demoCities(), ...categories, ...people, optionIds, pictures: pictures.listings };
-    // Each listing draws from its own sequence, so the i-th listing is the same whatever the count.
-    const generated = Array.from({ length: count }, (_, i) => generateListing(i, new Random(SEED + i + 1), context, options.details ?? true));
-    await insertListings(trx, generated);
-    const featured = generated.find((g) => Number(g.listing.top_end_time) > now) ?? generated[0];
-    await insertContent(trx, pictures, Number(featured?.listing.id ?? 1), now);
+    let featuredId = 0;
+    for (let start = 0; start < count; start += BATCH) {
+      // Each listing draws from its own sequence, so the i-th listing is the same whatever the count.
+      const generated = Array.from({ length: Math.min(BATCH, count - start) }, (_, k) =>
+        generateListing(start + k, new Random(SEED + start + k + 1), context, options.details ?? true),
+      );
+      await insertListings(trx, generated, names);
+      featuredId ||= Number(generated.find((g) => Number(g.listing.top_end_time) > now)?.listing.id ?? 0);
+      options.onProgress?.(start + generated.length, count);
+    }
+    await syncIdSequence(trx, 'listings');
+    await insertContent(trx, pictures, featuredId || 1, now);
   });
-  await settleAfterBulkLoad(db, ['listings', 'listing_service_options', 'listing_replies']);
+  await settleAfterBulkLoad(db, ['listings', 'listing_search', 'listing_service_options', 'listing_replies', 'listing_qa', 'listing_service_items']);
   return { listings: count };
 }
 

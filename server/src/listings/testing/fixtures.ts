@@ -1,6 +1,7 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { nowSeconds, toJsonText } from '../../db/values.ts';
+import { updateListingSearch } from '../search-upkeep.ts';
 import type { ListingsTable } from '../tables.ts';
 
 /** Small, explicit data for the listing tests: each test inserts only what it asserts on. */
@@ -55,6 +56,7 @@ export async function insertListing(db: Kysely<Database>, fixture: ListingFixtur
       .values(options.map((option) => ({ listing_id: row.id, option_id: option })))
       .execute();
   }
+  await updateListingSearch(db, row.id);
   return row.id;
 }
 

@@ -1,0 +1,39 @@
+import type { Expression, Kysely, SqlBool } from 'kysely';
+import { dialectOf, type AnyKysely } from '../db/dialect.ts';
+import { postgresTextIndex } from './postgres-text-index.ts';
+import { sqliteTextIndex } from './sqlite-text-index.ts';
+import type { IndexedText } from './terms.ts';
+
+/** Which matches a query asks for: every one, those found in the strong fields, or only the others. */
+export type MatchKind = 'all' | 'strong' | 'weakOnly';
+
+/**
+ * A full-text index of documents keyed by an integer id, kept in the database so that it changes in the
+ * same transaction as what it describes. Queries are the terms of `queryTerms`, all of which must match.
+ * A search engine can take its place behind this interface where a deployment outgrows the database.
+ */
+export interface TextIndex {
+  /** Writes a document's terms, or removes it (null), inside the caller's transaction. */
+  put(db: AnyKysely, id: number, text: IndexedText | null): Promise<void>;
+  /** Adds documents that are not in the index yet, many at a time (seeding, rebuilding). */
+  addMany(db: AnyKysely, documents: { id: number; text: IndexedText }[]): Promise<void>;
+  /** How many documents match, counted no further than `cap`. */
+  countUpTo(db: AnyKysely, terms: string[], cap: number): Promise<number>;
+  /** The ids of the matching documents, as a subquery for `id in (...)`. */
+  matchingIds(terms: string[], kind: MatchKind): Expression<number>;
+  /** Whether the document of the id in `idColumn` (a qualified column) matches, tested one row at a time. */
+  matches(terms: string[], kind: MatchKind, idColumn: string): Expression<SqlBool>;
+  /** Empties the index (before a rebuild). */
+  clear(db: AnyKysely): Promise<void>;
+}
+
+/** The index table `table` on this database: SQLite's FTS5, or a tsvector column with a GIN index on PostgreSQL. */
+export function textIndex(db: Kysely<unknown> | AnyKysely, table: string): TextIndex {
+  return dialectOf(db as AnyKysely) === 'postgres' ? postgresTextIndex(table) : sqliteTextIndex(table);
+}
+
+/** Creates the index table (in a migration). */
+export async function createTextIndex(db: AnyKysely, table: string, references?: { table: string; column: string }): Promise<void> {
+  if (dialectOf(db) === 'postgres') await postgresTextIndex(table).create(db, references);
+  else await sqliteTextIndex(table).create(db);
+}

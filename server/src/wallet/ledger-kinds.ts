@@ -1,0 +1,15 @@
+/** Every kind of money movement, with the title a row gets when its writer gives none. */
+export const ledgerKinds = {
+  recharge: { pm: 1, title: '账户充值' },
+  gift: { pm: 1, title: '充值赠送' },
+  refund: { pm: 1, title: '退款' },
+  adjustment_in: { pm: 1, title: '平台调账' },
+  listing_fee: { pm: 0, title: '贴子上架' },
+  purchase: { pm: 0, title: '消费' },
+  click_charge: { pm: 0, title: '精准推广点击扣费' },
+  adjustment_out: { pm: 0, title: '平台调账' },
+} as const;
+
+export type LedgerKind = keyof typeof ledgerKinds;
+export type CreditKind = { [K in LedgerKind]: (typeof ledgerKinds)[K]['pm'] extends 1 ? K : never }[LedgerKind];
+export type SpendKind = Exclude<LedgerKind, CreditKind>;
