@@ -16,7 +16,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import { addressMaker } from '../content/addresses.ts';
 import { pageWindow } from '../content/paging.ts';
-import { ok, refuse } from '../http/envelope.ts';
+import { ok } from '../http/envelope.ts';
 import { fenToText } from '../http/money.ts';
 import { defineRoute } from '../http/route.ts';
 import { deleteListing } from './deletion.ts';
@@ -24,7 +24,7 @@ import { myListPage } from './my-list.ts';
 import { ownListing } from './own-listing.ts';
 import { publishListing } from './publish.ts';
 import { deleteQuestion, saveQuestion } from './questions.ts';
-import { checkCanReturn, takeOffShow } from './show-state.ts';
+import { checkCanReturn, putBackOnShow, takeOffShow } from './show-state.ts';
 
 function filterValue(value: string | undefined): number | null {
   return value === undefined || value === '' ? null : Number(value);
@@ -66,7 +66,8 @@ export async function routes(app: FastifyInstance): Promise<void> {
         const quote: ChangeShowQuote = { origin_money: fenToText(fee), user_now_money: fenToText(request.user.now_money) };
         return ok(quote);
       }
-      refuse(400, '上架费用暂不能支付，请稍后再试');
+      await putBackOnShow(app.db, listing, fee);
+      return ok(null, '上架成功');
     },
   });
 

@@ -3,6 +3,7 @@ import type { Database } from '../db/schema.ts';
 import { nowSeconds } from '../db/values.ts';
 import { refuse } from '../http/envelope.ts';
 import type { ListingRow } from '../listings/tables.ts';
+import { spend } from '../wallet/movements.ts';
 import { CheckStatus, ShowStatus } from './states.ts';
 
 /** Into the recycle bin: off the public lists at once. */
@@ -20,4 +21,24 @@ export function checkCanReturn(listing: ListingRow): void {
   if (listing.show_status === ShowStatus.onShow) refuse(400, '该贴子正在展示中');
   if (listing.show_status !== ShowStatus.takenOff) refuse(400, '该贴子未下架，审核通过后自动展示');
   if (listing.check_status !== CheckStatus.approved) refuse(400, '贴子审核通过后才能上架');
+}
+
+/**
+ * Puts an approved listing back on show and charges its fee, in one transaction: the debit happens only
+ * if the listing actually goes back, and the listing only if the balance covers the fee.
+ */
+export async function putBackOnShow(db: Kysely<Database>, listing: ListingRow, feeFen: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const result = await trx
+      .updateTable('listings')
+      .set({ show_status: ShowStatus.onShow, updated_at: nowSeconds() })
+      .where('id', '=', listing.id)
+      .where('show_status', '=', ShowStatus.takenOff)
+      .where('check_status', '=', CheckStatus.approved)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) refuse(400, '该贴子正在展示中');
+    if (feeFen > 0) {
+      await spend(trx, { uid: listing.uid, amount: feeFen, kind: 'listing_fee', mark: listing.title, object: { type: 'listing', id: listing.id } });
+    }
+  });
 }
