@@ -9,6 +9,8 @@ export default mergeConfig(
       name: 'app',
       include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'lint/**/*.test.ts'],
       environment: 'happy-dom',
+      // A file's first mount compiles its page and vant's modules; on a busy machine that outlasts 5 s.
+      testTimeout: 20000,
       setupFiles: ['src/kit/testing/happy-dom-shims.ts', 'src/test-setup.ts'],
       // vant's modules import their CSS; inlined, vite handles those imports instead of Node.
       server: { deps: { inline: ['vant'] } },

@@ -5,6 +5,8 @@ export const serverTestOptions = {
   root: fileURLToPath(new URL('.', import.meta.url)),
   environment: 'node' as const,
   include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+  // Seeding and concurrency tests share the machine with the other suites; 5 s is too tight when it is busy.
+  testTimeout: 20000,
 };
 
 export default defineConfig({

@@ -74,6 +74,8 @@ export const HEADER: Readonly<Record<string, string>> = { 'content-type': 'appli
 export const TOKENNAME = 'Authori-zation';
 
 export const APP_FULL_NAME = 'Zorvane到家';
+/** The service's contact telephone number, shown on the about screen. */
+export const CONTACT_PHONE = '400-800-6688';
 
 // Storage keys. The token, its expiry and the user record are written and restored together.
 export const CACHE_TOKEN = 'TOKEN';

@@ -41,6 +41,9 @@ export const accountEndpoints = {
   apple_app_auth: post('apple/auth'),
   register_reset: post('register/reset'),
   pc_agree: post('wechat/pc_agree'),
+  scanLoginKey: post('scan_login/key'),
+  scanLoginState: post('scan_login/state'),
+  scanLoginScanned: post('scan_login/scanned'),
 } as const satisfies Record<string, EndpointDef>;
 
 /** User module. */

@@ -42,3 +42,17 @@ export function signInStorage(user: PreparedUser): Record<string, unknown> {
 export function signInBeforeLoad(context: BrowserContext, user: PreparedUser): Promise<void> {
   return seedStorage(context, signInStorage(user));
 }
+
+/** The answer of a picture captcha, from the server's test-only hook. */
+export async function captchaAnswer(server: RunningServer, key: string): Promise<string> {
+  const reply = await fetch(`${server.origin}/test-hooks/captcha?key=${encodeURIComponent(key)}`);
+  return ((await reply.json()) as { data: { answer: string } }).data.answer;
+}
+
+/** The latest SMS code to `phone`, read from the local outbox page as anyone running the server locally would. */
+export async function outboxCode(server: RunningServer, phone: string): Promise<string> {
+  const page = await (await fetch(`${server.origin}/sandbox/sms?phone=${phone}`)).text();
+  const code = /您的验证码是(\d{6})/.exec(page)?.[1];
+  if (!code) throw new Error(`no code for ${phone} in the outbox`);
+  return code;
+}

@@ -15,8 +15,13 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    // Chromium's sandbox needs user namespaces, which containers running as root rarely offer.
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    args: [
+      // Chromium's sandbox needs user namespaces, which containers running as root rarely offer.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      // A stand-in camera, granted without asking, for the screens that check the camera before a picture.
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
   });
 }
 

@@ -59,6 +59,11 @@ export async function startServer(): Promise<RunningServer> {
       DATABASE_URL: '',
       WEB_DIST_DIR: distDir,
       LOG_LEVEL: 'warn',
+      // Captcha answers for the browser tests (refused in production settings), and room for the few codes
+      // a test sends to one number within a minute.
+      NODE_ENV: 'test',
+      TEST_HOOKS: '1',
+      LIMIT_SMS_PHONE_MINUTE: '10/60',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

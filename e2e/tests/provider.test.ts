@@ -1,12 +1,16 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { createUser, signInBeforeLoad } from '../helpers/accounts.ts';
+import type { UserRecord } from '@zorvane/contract';
+import { captchaAnswer, outboxCode } from '../helpers/accounts.ts';
+import { apiGet } from '../helpers/api.ts';
 import { shownPage } from '../helpers/browser.ts';
 import { operator, waitingId } from '../helpers/operator.ts';
 import { repoRoot } from '../helpers/server.ts';
 import { useBrowserSuite } from '../helpers/suite.ts';
 
+const USER = 'pages/user/user';
+const LOGIN = 'pages/login/login';
 const PUBLISH_TAB = 'pages/distribute/distribute';
 const IDENTITY = 'pages/choose_identity/index';
 const OVERVIEW = 'pages/userModule/user_certification';
@@ -20,6 +24,7 @@ const RESULTS = 'pages/search_list/index';
 // A city without demo listings, so the new one is easy to tell on its home screen.
 const NANJING = { address_component: { province: '江苏省', city: '南京市' }, location: { lat: 32.0603, lng: 118.7969 } };
 const PICTURES = ['noRelease.png', 'icon/icon_personal.png'].map((name) => path.join(repoRoot, 'app/src/static/images', name));
+const PHONE = '13912340001';
 
 describe('a new provider in Chromium: certification, publishing, review, My releases', () => {
   const suite = useBrowserSuite({ isAggreeProtocol: true, LOCATION_ADDRESS: NANJING });
@@ -50,11 +55,29 @@ describe('a new provider in Chromium: certification, publishing, review, My rele
     return shown(HOME).locator('[data-test="card"] [data-test="title"]').allInnerTexts();
   }
 
-  it('certifies with a licence, publishes, and is found once approved; an edit waits; taking off show removes it', { timeout: 180000 }, async () => {
-    const provider = await createUser(suite.server, '13912340001', '南京王师傅');
-    await signInBeforeLoad(suite.context, provider);
+  /** Signs up by SMS from 我的, the code read from the local outbox; gives the new account's uid. */
+  async function signUp(): Promise<number> {
+    page = await suite.open(USER);
+    await tap(USER, 'user-row');
+    const login = shown(LOGIN);
+    await login.locator('[data-test="mobile"]').fill(PHONE);
+    const image = login.locator('[data-test="captcha-image"]');
+    const key = async () => new URL((await image.getAttribute('src')) ?? '', suite.server.origin).searchParams.get('key') ?? '';
+    await expect.poll(key).not.toBe('');
+    await login.locator('[data-test="captcha"]').fill(await captchaAnswer(suite.server, await key()));
+    await login.locator('[data-test="send-code"]').click();
+    await expect.poll(() => login.locator('[data-test="send-code"]').textContent()).toMatch(/^剩余 \d+s$/);
+    await login.locator('[data-test="code"]').fill(await outboxCode(suite.server, PHONE));
+    await login.locator('[data-test="submit"]').click();
+    await shown(USER).waitFor();
+    const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('TOKEN') ?? '{}') as { value?: string }).value ?? '');
+    return (await apiGet<UserRecord>(suite.server, 'user', {}, token)).uid;
+  }
+
+  it('signs up, certifies with a licence, publishes, and is found once approved; an edit waits; taking off show removes it', { timeout: 180000 }, async () => {
     await suite.context.grantPermissions(['camera'], { origin: suite.server.origin });
-    page = await suite.open(PUBLISH_TAB);
+    const uid = await signUp();
+    await tap(USER, 'tab-1');
 
     // The publish tab: no certification yet, so a category leads to the identity choice.
     const category = shown(PUBLISH_TAB).locator('[data-test="category"]').first();
@@ -81,7 +104,7 @@ describe('a new provider in Chromium: certification, publishing, review, My rele
 
     // The operator finds it waiting, masked, and approves it.
     expect(await operator(suite.server, 'review-queue')).toContain('营业执照普通');
-    await operator(suite.server, 'approve-certification', '--id', String(await waitingId(suite.server, '认证', provider.uid)));
+    await operator(suite.server, 'approve-certification', '--id', String(await waitingId(suite.server, '认证', uid)));
 
     // Back on the publish tab the category now opens the publish form.
     await shown(OVERVIEW).locator('[data-test="back"]').click();
@@ -104,7 +127,7 @@ describe('a new provider in Chromium: certification, publishing, review, My rele
     await fill(PUBLISH, 'min-price', '80');
     await fill(PUBLISH, 'max-price', '300');
     await fill(PUBLISH, 'contact', '王师傅');
-    await fill(PUBLISH, 'phone', '13912340001');
+    await fill(PUBLISH, 'phone', PHONE);
     await tap(PUBLISH, 'region');
     await confirmPicker();
     await fill(PUBLISH, 'detailed-address', '中山路100号');
@@ -124,7 +147,7 @@ describe('a new provider in Chromium: certification, publishing, review, My rele
     expect(await shown(RELEASES).locator('[data-test="row"]').innerText()).toContain(title);
     expect(await homeTitles()).not.toContain(title);
 
-    await operator(suite.server, 'approve-listing', '--id', String(await waitingId(suite.server, '贴子', provider.uid)));
+    await operator(suite.server, 'approve-listing', '--id', String(await waitingId(suite.server, '贴子', uid)));
     expect(await homeTitles()).toContain(title);
     await page.goto(`${suite.server.origin}/js-code/${RESULTS}?keyword=${encodeURIComponent('空调上门')}`);
     await expect.poll(() => shown(RESULTS).locator('[data-test="card"] [data-test="title"]').allInnerTexts()).toContain(title);

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -17,6 +17,13 @@ const GUANGZHOU = {
 
 /** Every page of the app's page table, so a screen added later is visited too. */
 const ROUTES = [...readFileSync(path.join(repoRoot, 'app/src/pages.ts'), 'utf8').matchAll(/path: '(pages\/[^']+)'/g)].map((m) => m[1]);
+
+/** For the security suite's figures (`npm run security`). */
+function recordMarkupFigures(figures: Record<string, number>): void {
+  const dir = path.join(repoRoot, '.tmp', 'security');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, 'markup.chromium.json'), JSON.stringify(figures));
+}
 
 /** Violations of the content security policy that the page saw, as "directive blocked-address". */
 async function watchPolicy(page: Page): Promise<void> {
@@ -85,6 +92,7 @@ describe('server text in Chromium: the security policy and stored markup', () =>
     const rewritten = storeMarkupEverywhere(suite.server);
     expect(rewritten).toBeGreaterThan(markupPayloads.length * 10);
     const findings = await visitEveryScreen(async (page) => [...(await markupFindings(page)), ...(await policyViolations(page))]);
+    recordMarkupFigures({ screens: ROUTES.length, values: rewritten, ran: Object.values(findings).flat().length });
     expect(findings).toEqual({});
   });
 });

@@ -7,7 +7,7 @@ import { TokenService } from './account/tokens.ts';
 import { databasePlugin } from './db/plugin.ts';
 import { clientErrorHandler, refuseTunnel } from './http/client-error.ts';
 import { frameworkErrors, installErrorHandling } from './http/error-handler.ts';
-import { refuseNonFiniteNumbers } from './http/finite-numbers.ts';
+import { refuseUnusableValues } from './http/unusable-values.ts';
 import { loggerOptions, type LogStream } from './http/logging.ts';
 import { parseQuery } from './http/query.ts';
 import { securityHeaders } from './http/security-headers.ts';
@@ -41,6 +41,11 @@ export interface AppOptions {
   pictureStorage?: PictureStorage;
   /** How the payment providers reach their services (tests give WeChat Pay a stand-in `fetch`). */
   payments?: PaymentServiceOptions;
+  /**
+   * Leaves out the security headers, the time-outs and the checks of unusable values. Only the benchmark
+   * sets it, to measure what they cost; a server never runs so.
+   */
+  withoutHardening?: boolean;
 }
 
 /** The modules' routes, each an encapsulated Fastify plugin. */
@@ -66,13 +71,15 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     routerOptions: { querystringParser: parseQuery },
     frameworkErrors,
     clientErrorHandler,
-    ...serverTimeouts(settings),
+    ...(options.withoutHardening ? {} : serverTimeouts(settings)),
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
   });
   installErrorHandling(app);
   app.server.on('connect', refuseTunnel);
-  await securityHeaders(app);
-  app.addHook('preHandler', refuseNonFiniteNumbers);
+  if (!options.withoutHardening) {
+    await securityHeaders(app);
+    app.addHook('preHandler', refuseUnusableValues);
+  }
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12 },

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadAccountSettings, type AccountSettings } from './account/settings.ts';
 import { loadLimitOverrides, type LimitOverrides } from './limits/settings.ts';
 import { loadPrivacyNumberSettings, type PrivacyNumberSettings } from './listings/privacy/settings.ts';
 import { loadPaymentSettings, type PaymentSettings } from './payments/settings.ts';
@@ -45,6 +46,8 @@ export interface Settings {
   payments: PaymentSettings;
   /** LIMIT_<NAME>="max/windowSeconds": overrides of the declared rate limits' defaults. */
   limits: LimitOverrides;
+  /** SMS_PROVIDER, OAUTH_PROVIDER and their keys, TEST_HOOKS. */
+  account: AccountSettings;
 }
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -76,6 +79,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     privacyNumbers: loadPrivacyNumberSettings(env),
     payments: loadPaymentSettings(env),
     limits: loadLimitOverrides(env),
+    account: loadAccountSettings(env),
   };
 }
 

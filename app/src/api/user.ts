@@ -2,7 +2,7 @@
 import {
   userEndpoints as e,
   type AppShareText,
-  type CouponOffer,
+  type CouponOffer, type MenuList,
   type MessageEntry,
   type MessagePage,
   type PageQuery,
@@ -20,7 +20,7 @@ export interface UserEditForm {
   hometown: string;
 }
 
-export const getMenuList = <T = unknown>() => call<T>(e.getMenuList);
+export const getMenuList = () => call<MenuList>(e.getMenuList);
 export const getUser = () => call<UserRecord>(e.getUser);
 export const userEdit = (form: UserEditForm) => call<unknown>(e.userEdit, form);
 /** `type`: the coupon tab, 0, 1 or 2. */

@@ -56,4 +56,11 @@ export class TokenService {
       .where('revoked_at', 'is', null)
       .execute();
   }
+
+  /** Revokes every live token of the user but `keepHash` (the request's own, when it proved itself). */
+  async revokeAllOf(uid: number, keepHash: string | null = null): Promise<void> {
+    let query = this.db.updateTable('tokens').set({ revoked_at: nowSeconds() }).where('uid', '=', uid).where('revoked_at', 'is', null);
+    if (keepHash) query = query.where('token_hash', '<>', keepHash);
+    await query.execute();
+  }
 }

@@ -12,6 +12,7 @@ export const ConfigLists = {
   homeRoll: 'home_roll',
   hotKeywords: 'hot_search',
   shareText: 'share_info',
+  userMenus: 'routine_my_menus',
 } as const;
 
 /** Rich texts the app asks for by `names`. */

@@ -65,24 +65,44 @@ function sendPlainError(error: Error, refusal: Refusal | null, request: FastifyR
   return reply.code(refusal.status).send(refusal.msg);
 }
 
-/** Paths and methods of the registered API routes, to tell "no such endpoint" from "wrong method". */
-class ApiRouteIndex {
-  private readonly routes: { method: string; pattern: RegExp }[] = [];
+export interface ApiRoute {
+  method: string;
+  url: string;
+  schema?: { querystring?: unknown; body?: unknown; params?: unknown };
+}
 
-  add(method: string | string[], url: string): void {
+/**
+ * The registered API routes with their schemas: to tell "no such endpoint" from "wrong method", and for
+ * tools that walk every endpoint (the security suite).
+ */
+export class ApiRouteIndex {
+  private readonly routes: (ApiRoute & { pattern: RegExp })[] = [];
+
+  add(method: string | string[], url: string, schema?: ApiRoute['schema']): void {
     if (!url.startsWith('/api/')) return;
     const pattern = new RegExp(`^${url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:[A-Za-z_]+/g, '[^/]+')}/?$`);
-    for (const m of [method].flat()) this.routes.push({ method: m, pattern });
+    for (const m of [method].flat()) this.routes.push({ method: m, url, schema, pattern });
   }
 
   hasOtherMethod(method: string, path: string): boolean {
     return this.routes.some((route) => route.method !== method && route.pattern.test(path));
   }
+
+  find(url: string, method: string): ApiRoute | undefined {
+    return this.routes.find((route) => route.url === url && route.method === method);
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    apiRoutes: ApiRouteIndex;
+  }
 }
 
 export function installErrorHandling(app: FastifyInstance): void {
   const index = new ApiRouteIndex();
-  app.addHook('onRoute', (route) => index.add(route.method, route.url));
+  app.decorate('apiRoutes', index);
+  app.addHook('onRoute', (route) => index.add(route.method, route.url, route.schema as ApiRoute['schema']));
   app.setErrorHandler(sendError);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];

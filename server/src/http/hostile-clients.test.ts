@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { authHeader, build, createUser, useApp } from '../../test/helpers/index.ts';
+import { insertListing } from '../listings/testing/fixtures.ts';
 import type { DiskPictureStorage } from '../uploads/storage.ts';
 
 const LIST = '/api/publish/PublishServiceApiController/getList';
@@ -64,6 +65,31 @@ describe('numbers that are not numbers', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toMatchObject({ status: 400, data: null });
     expect(reply.json().msg).toMatch(new RegExp(`^参数错误：${field} `));
+  });
+});
+
+describe('search for the characters of stored JSON text', () => {
+  const app = useApp();
+
+  it.each(['%22', '%2C', '%5B', '%5D', '%3A'])('search=%s matches no listing whose texts lack it', async (encoded) => {
+    const { user } = await createUser(app());
+    await insertListing(app().db, { uid: user.uid, title: '空调清洗', content: '专业上门安装', labels: ['准时上门', '质保一年'], districts: ['南山区', '福田区'] });
+    const reply = await app().inject({ url: `${LIST}?search=${encoded}` });
+    expect(reply.json()).toMatchObject({ status: 200, data: { data: [] } });
+  });
+});
+
+describe('text holding a NUL character', () => {
+  const app = useApp();
+
+  it.each<[string, { url: string; body?: object; field: string }]>([
+    ['a query field', { url: `${LIST}?parent_service_address_city_name=%00`, field: 'parent_service_address_city_name' }],
+    ['a search text', { url: `${LIST}?search=a%00b`, field: 'search' }],
+    ['a body field', { url: '/api/system/id_json/QuestionsAndAnswersApiController/save', body: { type_id: 1, question: '多久\u0000上门', answer: '两小时' }, field: 'question' }],
+  ])('in %s is a parameter error on both databases', async (_case, { url, body, field }) => {
+    const { token } = await createUser(app());
+    const reply = await app().inject({ method: body ? 'POST' : 'GET', url, payload: body, headers: authHeader(token) });
+    expect(reply.json()).toEqual({ status: 400, msg: `参数错误：${field} 含有无效字符`, data: null });
   });
 });
 

@@ -6,7 +6,7 @@ export interface SandboxPage {
   lines: string[];
   confirm: string;
   /** What the page posts to the window that opened it; the button adds `status`, and a cancel drops `code`. */
-  message: Record<string, string>;
+  message: Record<string, unknown>;
   /**
    * Asked by the confirm button before it reports success: a POST of `body` as JSON to this address of
    * the server. A refusal (`status` other than 200) is shown and reported as "fail" with its `msg`.

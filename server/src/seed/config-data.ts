@@ -44,6 +44,14 @@ export function configLists(pictures: SeedPictures, featuredListingId: number): 
     [ConfigLists.hotKeywords]: ['空调安装', '空调清洗', '马桶疏通', '开锁换锁', '热水器维修', '灯具安装', '智能门锁', '油烟机清洗'].map(
       (title) => ({ title }),
     ),
+    [ConfigLists.userMenus]: [
+      ['我的收藏', '/pages/user_collection/index'],
+      ['浏览记录', '/pages/browsing_history/index'],
+      ['我的评价', '/pages/user_evaluate/index'],
+      ['我的优惠券', '/pages/user_coupon/index'],
+      ['投诉/售后', '/pages/complaints_after_sale/index'],
+      ['在线客服', ''],
+    ].map(([name, url], i) => ({ name, pic: pictures.menus[i], url })),
     [ConfigLists.shareText]: [{ title: 'Zorvane到家', synopsis: '移动互联网家居安装售后，一站式居家服务平台。', img: pictures.logo }],
   };
 }

@@ -17,6 +17,8 @@ export interface SeedPictures {
   avatars: string[];
   notices: string[];
   guarantees: string[];
+  /** The user centre's menu icons, in the menu's order. */
+  menus: string[];
   logo: string;
   licence: string;
 }
@@ -28,6 +30,7 @@ export const CATEGORY_HUES = [210, 18, 35, 185, 52, 140, 160, 0, 270, 235, 95, 3
 const BANNERS: [MotifName, number][] = [['house', 150], ['shield', 20], ['priceTag', 280]];
 const NOTICES: [MotifName, number][] = [['shield', 200], ['airConditioner', 40], ['phone', 120], ['priceTag', 330]];
 const GUARANTEES: [MotifName, number][] = [['idCard', 140], ['priceTag', 200], ['shield', 30], ['phone', 0]];
+const MENUS: [MotifName, number][] = [['house', 0], ['key', 200], ['shield', 40], ['priceTag', 330], ['phone', 150], ['idCard', 260]];
 
 const colour = (hue: number, light: number, saturation = 70) => `hsl(${hue},${saturation}%,${light}%)`;
 
@@ -95,9 +98,10 @@ export async function drawSeedPictures(storage: PictureStorage): Promise<SeedPic
   const avatars = await draw(Array.from({ length: 12 }, (_, i) => [`avatar-${two(i + 1)}`, face(i * 30)]));
   const notices = await draw(NOTICES.map(([motif, hue], i) => [`notice-${i + 1}-${motif}`, scene(480, 270, hue, motif)]));
   const guarantees = await draw(GUARANTEES.map(([motif, hue], i) => [`guarantee-${i + 1}-${motif}`, icon(hue, motif)]));
+  const menus = await draw(MENUS.map(([motif, hue], i) => [`menu-${i + 1}-${motif}`, icon(hue, motif)]));
   const [logo, licence] = await draw([
     ['logo', icon(150, 'house')],
     ['licence', document(20)],
   ]);
-  return { categoryIcons, listings, banners, avatars, notices, guarantees, logo, licence };
+  return { categoryIcons, listings, banners, avatars, notices, guarantees, menus, logo, licence };
 }

@@ -5,7 +5,7 @@ describe('pages still to be built', () => {
   useTestKit();
 
   it.each([
-    ['pages/userModule/aboutUs', '关于我们'],
+    ['pages/userModule/user_promotion', '我的推广'],
     ['pages/complaints_after_sale/index', '投诉/售后'],
     ['pages/userModule/user_submit_status', ''],
   ])('%s shows its header titled "%s" with a way home', async (path, title) => {
