@@ -4,7 +4,7 @@ import { markupPayloads } from './stored-markup.ts';
 import type { RunningServer } from './server.ts';
 
 /** Tables that hold no text a screen shows (bookkeeping, secrets, counters). */
-const SKIPPED_TABLES = new Set(['schema_migrations', 'tokens', 'limit_counters', 'pictures', 'privacy_bindings', 'privacy_refusals']);
+const SKIPPED_TABLES = new Set(['schema_migrations', 'tokens', 'limit_counters', 'pictures', 'privacy_bindings', 'privacy_refusal_counts']);
 
 /**
  * Columns that are keys the server looks things up by, numbers kept as text, or addresses: poisoning them would

@@ -56,7 +56,7 @@ describe('the home screen in Chromium, with the demo data', () => {
     // The first page asked for before the location was known is replaced by the city's own.
     await expect.poll(async () => (await cardAddresses()).every((text) => text.startsWith('上海市,'))).toBe(true);
     expect((await cardAddresses()).length).toBeGreaterThan(0);
-    expect(await home().locator('[data-test="tab-recommend"]').getAttribute('class')).toContain('home-tabs__tab--on');
+    expect(await home().locator('[data-test="tab-recommend"]').getAttribute('class')).toContain('tab-row__tab--current');
 
     await page.reload();
     await home().locator('[data-test="card"]').first().waitFor();

@@ -290,6 +290,19 @@ export const migrations: Record<string, Migration> = {
       await db.schema.createIndex('privacy_bindings_listing').on('privacy_bindings').columns(['listing_id', 'expires_at']).execute();
     },
   },
+  '0251_privacy_refusal_counts': {
+    async up(db: AnyKysely) {
+      // One counter per hour and cause instead of a row per refusal: a flood of refused requests must not grow a table.
+      await db.schema.dropTable('privacy_refusals').execute();
+      await db.schema
+        .createTable('privacy_refusal_counts')
+        .addColumn('hour', columnType.time, (col) => col.notNull())
+        .addColumn('reason', columnType.text, (col) => col.notNull())
+        .addColumn('count', columnType.integer, (col) => col.notNull())
+        .addPrimaryKeyConstraint('privacy_refusal_counts_key', ['hour', 'reason'])
+        .execute();
+    },
+  },
 };
 
 /**

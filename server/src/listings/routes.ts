@@ -176,7 +176,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
       },
     },
     async handler(request) {
-      await privacyNumbers.checkRate(app, request.user.uid, request.ip, request.query.id);
+      await privacyNumbers.checkRate(app, request.user.uid, request.ip);
       const callerPhone = request.query.phone.trim();
       if (!MOBILE.test(callerPhone)) refuse(400, '请输入正确的手机号');
       // A privacy number pairs two real people: the caller's end must be a number this account holds.

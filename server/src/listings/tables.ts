@@ -146,13 +146,11 @@ export interface ListingPlacesTable {
 /** Why a call was refused a privacy number: the pool or carrier had none, or a cap or rate limit held. */
 export type PrivacyRefusalReason = 'busy' | 'caller_cap' | 'listing_cap' | 'rate_limit';
 
-/** Every refused request for a privacy number, so the operator can see when the pool runs short. */
-export interface PrivacyRefusalsTable {
-  id: Generated<number>;
-  listing_id: number;
-  caller_uid: number;
+/** Refused requests for a privacy number, counted by hour (Unix seconds / 3600) and cause. */
+export interface PrivacyRefusalCountsTable {
+  hour: number;
   reason: PrivacyRefusalReason;
-  created_at: number;
+  count: number;
 }
 
 export interface ListingTables {
@@ -166,7 +164,7 @@ export interface ListingTables {
   privacy_bindings: PrivacyBindingsTable;
   listing_places: ListingPlacesTable;
   listing_view_marks: ListingViewMarksTable;
-  privacy_refusals: PrivacyRefusalsTable;
+  privacy_refusal_counts: PrivacyRefusalCountsTable;
 }
 
 export type ListingRow = Selectable<ListingsTable>;

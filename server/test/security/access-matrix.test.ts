@@ -161,7 +161,7 @@ async function snapshot(app: FastifyInstance): Promise<string> {
       : (await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`.execute(db)).rows;
   const parts: string[] = [];
   for (const { name } of tables.sort((a, b) => a.name.localeCompare(b.name))) {
-    if (['limit_counters', 'privacy_refusals'].includes(name)) continue;
+    if (['limit_counters', 'privacy_refusal_counts'].includes(name)) continue;
     const { rows: content } = await sql`select * from ${sql.table(name)}`.execute(db);
     parts.push(name, JSON.stringify(content.map((row) => JSON.stringify(row)).sort()));
   }
@@ -212,6 +212,7 @@ describe('object-level access: every route that takes an id, for owner, another 
       .filter((route) => [...route.pathFields, ...route.queryFields, ...route.bodyFields].some((field) => ID_FIELD.test(field)))
       .map((route) => route.name);
     const covered = new Set<EndpointName>([...rows.map((row) => row.route), ...notOwnedById]);
-    expect(takesId.filter((name) => !covered.has(name))).toEqual([]);
+    const uncovered = takesId.filter((name) => !covered.has(name));
+    expect(uncovered, 'give each a row in `rows` above, or a place in `notOwnedById` when its id names something public').toEqual([]);
   });
 });

@@ -109,7 +109,7 @@ describe('home screen', () => {
       expect(listRequests().at(-1)).toMatchObject({
         page: 1, isHome: 0, latitude: 31.2304, longitude: 121.4737, parent_service_address_city_name: '上海市',
       });
-      expect(page.stack.find('[data-test="tab-nearby"]').classes()).toContain('home-tabs__tab--on');
+      expect(page.stack.find('[data-test="tab-nearby"]').classes()).toContain('tab-row__tab--current');
       await tap(page, 'tab-recommend');
       expect(listRequests().at(-1)).toMatchObject({ page: 1, isHome: 1, latitude: '', longitude: '', parent_service_address_city_name: '上海市' });
     });

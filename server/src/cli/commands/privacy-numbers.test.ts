@@ -43,12 +43,11 @@ describe('privacy-numbers', () => {
       { ...binding, virtual_number: '17100000001', expires_at: now + 100 },
       { ...binding, virtual_number: '17100000002', expires_at: now - 1 },
     ]).execute();
-    const refusal = { listing_id: listing, caller_uid: user.uid, created_at: now };
-    await db.insertInto('privacy_refusals').values([
-      { ...refusal, reason: 'busy' },
-      { ...refusal, reason: 'caller_cap' },
-      { ...refusal, reason: 'caller_cap' },
-      { ...refusal, reason: 'busy', created_at: now - 2 * 86400 },
+    const hour = Math.floor(now / 3600);
+    await db.insertInto('privacy_refusal_counts').values([
+      { hour, reason: 'busy', count: 1 },
+      { hour: hour - 1, reason: 'caller_cap', count: 2 },
+      { hour: hour - 48, reason: 'busy', count: 7 },
     ]).execute();
 
     const out: string[] = [];

@@ -44,7 +44,7 @@ const ALLOCATION_LOCK = 741_002;
 /**
  * Hands out privacy numbers and records each binding. A caller who still holds a live binding to the same
  * provider number gets it again; otherwise, within the caps per caller and per listing, the provider binds a
- * number for `ttlSeconds`. Every refusal is recorded.
+ * number for `ttlSeconds`. Every refusal is counted, by hour and cause.
  */
 export class PrivacyNumberService {
   constructor(
@@ -57,24 +57,25 @@ export class PrivacyNumberService {
     try {
       return await this.db.transaction().execute((trx) => this.bind(trx, call));
     } catch (error) {
-      if (error instanceof ApiError) await this.recordRefusal(call, error instanceof CallRefused ? error.reason : 'busy');
+      if (error instanceof ApiError) await this.recordRefusal(error instanceof CallRefused ? error.reason : 'busy');
       throw error;
     }
   }
 
   /** Counts the request against the per-account and per-address limits; one over either is refused and recorded. */
-  async checkRate(context: LimitContext, callerUid: number, address: string, listingId: number): Promise<void> {
+  async checkRate(context: LimitContext, callerUid: number, address: string): Promise<void> {
     for (const [limit, subject] of [[privacyNumberPerUser, callerUid], [privacyNumberPerAddress, address]] as const) {
       if ((await hitLimit(context, limit, subject)).allowed) continue;
-      await this.recordRefusal({ listingId, callerUid }, 'rate_limit');
+      await this.recordRefusal('rate_limit');
       refuse(LIMITED_STATUS, '操作过于频繁，请稍后再试');
     }
   }
 
-  async recordRefusal(call: Pick<CallRequest, 'listingId' | 'callerUid'>, reason: PrivacyRefusalReason): Promise<void> {
+  async recordRefusal(reason: PrivacyRefusalReason): Promise<void> {
     await this.db
-      .insertInto('privacy_refusals')
-      .values({ listing_id: call.listingId, caller_uid: call.callerUid, reason, created_at: nowSeconds() })
+      .insertInto('privacy_refusal_counts')
+      .values({ hour: Math.floor(nowSeconds() / 3600), reason, count: 1 })
+      .onConflict((conflict) => conflict.columns(['hour', 'reason']).doUpdateSet({ count: sql<number>`privacy_refusal_counts.count + 1` }))
       .execute();
   }
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { authHeader, build, createUser } from '../../../test/helpers/index.ts';
 import type { LimitOverrides } from '../../limits/index.ts';
+import { poolHealth } from './health.ts';
 import { loadPrivacyNumberSettings, type PrivacyNumberSettings } from './settings.ts';
 import { insertListing } from '../testing/fixtures.ts';
 
@@ -132,7 +133,7 @@ describe('getPhone under abuse', () => {
   it.for([
     ['account', { privacy_number_user: { max: 2, windowSeconds: 3600 } }, false],
     ['address', { privacy_number_address: { max: 2, windowSeconds: 3600 } }, true],
-  ] as const)('refuses requests over the per-%s rate limit and records them', async ([, limits, otherAccountsToo], t) => {
+  ] as const)('refuses requests over the per-%s rate limit and counts them', async ([, limits, otherAccountsToo], t) => {
     const { app, customer, listing } = await setUp(t, ['17100000001'], {}, limits);
     const other = await createUser(app, { phone: '13512345678' });
     const statuses = [];
@@ -140,22 +141,23 @@ describe('getPhone under abuse', () => {
     expect(statuses).toEqual([200, 200, 429]);
     expect(await call(app, customer.token, { id: listing, phone: '13912345678' })).toEqual({ status: 429, msg: '操作过于频繁，请稍后再试', data: null });
     expect((await call(app, other.token, { id: listing, phone: '13512345678' })).status).toBe(otherAccountsToo ? 429 : 503);
-    const reasons = await app.db.selectFrom('privacy_refusals').select('reason').where('caller_uid', '=', customer.user.uid).execute();
-    expect(reasons.map((row) => row.reason)).toEqual(['rate_limit', 'rate_limit']);
+    const { refused } = await poolHealth(app.db, app.settings.privacyNumbers);
+    expect(refused).toEqual(otherAccountsToo ? { rate_limit: 3, busy: 0, caller_cap: 0, listing_cap: 0 } : { rate_limit: 2, busy: 1, caller_cap: 0, listing_cap: 0 });
   });
 
-  it('records each refusal with its cause', async (t) => {
+  it('counts each refusal by its cause for the pool\'s health', async (t) => {
     const { app, provider, customer, listing } = await setUp(t, ['17100000001'], { maxPerCaller: 1 });
     const other = await insertListing(app.db, { uid: provider.user.uid, phone: '13800000022' });
     const second = await createUser(app, { phone: '13600000009' });
     await call(app, customer.token, { id: listing, phone: '13912345678' });
     await call(app, customer.token, { id: other, phone: '13912345678' });
     await call(app, second.token, { id: other, phone: '13600000009' });
-    const refusals = await app.db.selectFrom('privacy_refusals').select(['listing_id', 'caller_uid', 'reason']).orderBy('id').execute();
-    expect(refusals).toEqual([
-      { listing_id: other, caller_uid: customer.user.uid, reason: 'caller_cap' },
-      { listing_id: other, caller_uid: second.user.uid, reason: 'busy' },
-    ]);
+    expect(await poolHealth(app.db, app.settings.privacyNumbers)).toMatchObject({
+      size: 1,
+      bound: 1,
+      free: 0,
+      refused: { caller_cap: 1, busy: 1, listing_cap: 0, rate_limit: 0 },
+    });
   });
 });
 

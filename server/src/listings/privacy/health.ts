@@ -16,7 +16,7 @@ export interface PoolHealth {
   since: number;
 }
 
-/** How the privacy numbers stand right now, and how many calls were refused over the last `hours`. */
+/** How the privacy numbers stand right now, and how many calls were refused over the last `hours` (whole hours). */
 export async function poolHealth(db: Kysely<Database>, settings: PrivacyNumberSettings, hours = 24): Promise<PoolHealth> {
   const now = nowSeconds();
   const since = now - hours * 3600;
@@ -24,9 +24,9 @@ export async function poolHealth(db: Kysely<Database>, settings: PrivacyNumberSe
     db.selectFrom('privacy_bindings').where('provider', '=', settings.provider).where('expires_at', '>', now).selectAll(),
   );
   const rows = await db
-    .selectFrom('privacy_refusals')
-    .select(['reason', (eb) => eb.fn.countAll<number>().as('count')])
-    .where('created_at', '>', since)
+    .selectFrom('privacy_refusal_counts')
+    .select(['reason', (eb) => eb.fn.sum<number>('count').as('count')])
+    .where('hour', '>=', Math.floor(since / 3600))
     .groupBy('reason')
     .execute();
   const refused: Record<PrivacyRefusalReason, number> = { busy: 0, caller_cap: 0, listing_cap: 0, rate_limit: 0 };

@@ -1,0 +1,5 @@
+export interface TabRowItem {
+  name: string;
+  /** The tab's data-test, for tests that tap it. */
+  test?: string;
+}
