@@ -24,6 +24,8 @@ import { routes as messageRoutes } from './messages/routes.ts';
 import { routes as paymentRoutes } from './payments/routes.ts';
 import { PaymentService, type PaymentServiceOptions } from './payments/service.ts';
 import { routes as walletRoutes } from './wallet/routes.ts';
+import { routes as invoiceRoutes } from './invoices/routes.ts';
+import { nlpTypeConstraint } from './http/nlp-type.ts';
 import { defaultPictureStorage, type PictureStorage } from './uploads/storage.ts';
 
 declare module 'fastify' {
@@ -61,6 +63,7 @@ const moduleRoutes = [
   publishingRoutes,
   paymentRoutes,
   walletRoutes,
+  invoiceRoutes,
 ];
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -68,7 +71,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     trustProxy: settings.trustProxy,
-    routerOptions: { querystringParser: parseQuery },
+    routerOptions: { querystringParser: parseQuery, constraints: { nlpType: nlpTypeConstraint } },
     frameworkErrors,
     clientErrorHandler,
     ...(options.withoutHardening ? {} : serverTimeouts(settings)),

@@ -1,6 +1,8 @@
 /** User endpoints. */
 import {
+  directEndpoints,
   userEndpoints as e,
+  type PaymentOrderState,
   type AppShareText,
   type CouponOffer, type MenuList,
   type MessageEntry,
@@ -39,3 +41,5 @@ export const checkPhone = <T = unknown>(params: Params) => call<T>(e.checkPhone,
 export const getMessageList = (query: PageQuery) => call<MessagePage>(e.getMessageList, query);
 export const getMessageDetails = (id: number | string) => call<MessageEntry>(e.getMessageDetails, {}, {}, { id });
 export const deleteMessage = (params: { id: number | string }) => call<null>(e.deleteMessage, params);
+/** What the server knows of one of the user's payment orders: "paid" only once the provider's notification was verified. */
+export const getPaymentOrder = (order_id: string) => call<PaymentOrderState>(directEndpoints.getPaymentOrder, { order_id });

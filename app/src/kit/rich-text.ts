@@ -16,9 +16,12 @@ const LOADING_STYLE = /url\s*\(|image-set\s*\(|expression\s*\(|@import|behavior\
 let hooked = false;
 let purifierWorks: boolean | undefined;
 
-/** A DOM the sanitiser cannot read would let everything through; then only the text is shown. */
+/**
+ * A DOM the sanitiser cannot read would let everything through; then only the text is shown. The probe
+ * holds no event handler: Chromium reports one to the security policy as soon as it is parsed.
+ */
 function purifierSanitises(): boolean {
-  purifierWorks ??= !/script|onerror/i.test(DOMPurify.sanitize('<script>1</script><img src="x" onerror="1">'));
+  purifierWorks ??= DOMPurify.isSupported && !/script/i.test(DOMPurify.sanitize('<b>x</b><script>1</script>'));
   return purifierWorks;
 }
 

@@ -144,7 +144,3 @@ export type InvoiceRequestBody = Static<typeof InvoiceRequestBody>;
 
 export const InvoiceRequestReply = Type.Object({ id: Id, total_amount: Money });
 export type InvoiceRequestReply = Static<typeof InvoiceRequestReply>;
-
-/** `changeShow` with `status` 1 and no `is_submit`: the fee for putting the listing on show, and the balance. */
-export const ShowFeeQuote = Type.Object({ origin_money: Money, user_now_money: Money });
-export type ShowFeeQuote = Static<typeof ShowFeeQuote>;

@@ -25,6 +25,12 @@ describe('binding and changing the phone number', () => {
     expect([await phoneOf(user.uid), await phoneOf(other.user.uid)]).toEqual(['', other.user.phone]);
   });
 
+  it('tells whether a number is taken only to someone holding its code', async () => {
+    const other = await createUser(app(), { phone: freshPhone() });
+    const { token } = await createUser(app(), { phone: '' });
+    expect(await bind(token, other.user.phone, '000000')).toMatchObject({ status: 400, msg: '验证码已失效，请重新获取' });
+  });
+
   it('binds a number to one of two accounts asking at once', async () => {
     const phone = freshPhone();
     const [a, b] = [await createUser(app(), { phone: '' }), await createUser(app(), { phone: '' })];

@@ -44,9 +44,9 @@ export async function bindPhone(app: FastifyInstance, user: UserRow, phoneText: 
   if (!code.trim()) refuse(400, '请先获取验证码');
   if (phone === user.phone) refuse(400, '该手机号已是当前账号的绑定号码');
   if (user.phone && !(await hasLiveCheck(app, user))) refuse(400, '请先验证原手机号');
-  const holder = await findUserByPhone(app.db, phone);
-  if (holder) refuse(400, BOUND_ELSEWHERE);
+  // The code first: whether a number has an account is told only to someone who holds the number.
   await consumeCode(app.db, phone, 'reset', code.trim());
+  if (await findUserByPhone(app.db, phone)) refuse(400, BOUND_ELSEWHERE);
   try {
     await app.db.transaction().execute(async (trx) => {
       await trx.updateTable('users').set({ phone, updated_at: nowSeconds() }).where('uid', '=', user.uid).execute();

@@ -9,11 +9,13 @@ import { migrations as messageMigrations } from '../messages/migrations.ts';
 import { migrations as limitMigrations } from '../limits/migrations.ts';
 import { migrations as walletMigrations } from '../wallet/migrations.ts';
 import { migrations as paymentMigrations } from '../payments/migrations.ts';
+import { migrations as invoiceMigrations } from '../invoices/migrations.ts';
 
 /**
  * Each module's migrations, by name. Names sort globally, so a module starts its names with its own
  * number block: account 0001-0049, uploads 0050-0099, content 0100-0199, listings 0200-0299, messages 0400-0419,
- * certification 0500-0549, publishing 0550-0599, wallet 0600-0649, payments 0650-0699, limits 0950-0999.
+ * certification 0500-0549, publishing 0550-0599, wallet 0600-0649, payments 0650-0669,
+ * invoices 0670-0699, limits 0950-0999.
  */
 export const moduleMigrations: Record<string, Migration>[] = [
   accountMigrations,
@@ -23,6 +25,7 @@ export const moduleMigrations: Record<string, Migration>[] = [
   messageMigrations,
   walletMigrations,
   paymentMigrations,
+  invoiceMigrations,
   limitMigrations,
   certificationMigrations,
   publishingMigrations,

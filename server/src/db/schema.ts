@@ -8,6 +8,7 @@ import type { MessageTables } from '../messages/tables.ts';
 import type { LimitTables } from '../limits/tables.ts';
 import type { WalletTables } from '../wallet/tables.ts';
 import type { PaymentTables } from '../payments/tables.ts';
+import type { InvoiceTables } from '../invoices/tables.ts';
 
 /** Every table of the server: each module declares its own, this type joins them. */
 export interface Database
@@ -20,4 +21,5 @@ export interface Database
     CertificationTables,
     PublishingTables,
     WalletTables,
-    PaymentTables {}
+    PaymentTables,
+    InvoiceTables {}

@@ -81,7 +81,9 @@ export class ApiRouteIndex {
   add(method: string | string[], url: string, schema?: ApiRoute['schema']): void {
     if (!url.startsWith('/api/')) return;
     const pattern = new RegExp(`^${url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:[A-Za-z_]+/g, '[^/]+')}/?$`);
-    for (const m of [method].flat()) this.routes.push({ method: m, url, schema, pattern });
+    // Fastify adds HEAD beside each GET; a GET to such an address that no route took (a routing constraint
+    // unmet) is not a wrong method.
+    for (const m of [method].flat()) if (m !== 'HEAD') this.routes.push({ method: m, url, schema, pattern });
   }
 
   hasOtherMethod(method: string, path: string): boolean {

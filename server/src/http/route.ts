@@ -19,6 +19,8 @@ export type RouteRequest<G extends RouteGenericInterface, A extends AuthMode> = 
 export interface RouteDefinition<G extends RouteGenericInterface, A extends AuthMode> {
   auth: A;
   schema?: RouteSchema;
+  /** Routing constraints, for entries that share an address (see nlp-type.ts). */
+  constraints?: Record<string, string>;
   handler: (request: RouteRequest<G, A>, reply: FastifyReply) => Promise<Envelope<unknown>>;
 }
 
@@ -50,6 +52,7 @@ export function registerRoute<G extends RouteGenericInterface = RouteGenericInte
   app.route<G>({
     method,
     url,
+    constraints: definition.constraints,
     schema: definition.schema as FastifySchema,
     preValidation: listKeys.length
       ? async (request) => splitListParams(request.query as Record<string, unknown>, listKeys)

@@ -15,6 +15,8 @@ export const MessageKinds = {
   complaintAnswered: 'complaint_answered',
   /** An invoice the user asked for was issued (wallet). */
   invoiceIssued: 'invoice_issued',
+  /** An invoice request was refused, with the reason (wallet). */
+  invoiceRefused: 'invoice_refused',
   /** A precision promotion spent its daily budget (promotions). */
   promotionBudgetSpent: 'promotion_budget_spent',
   /** Anything else the platform tells a user. */

@@ -24,7 +24,7 @@ import { myListPage } from './my-list.ts';
 import { ownListing } from './own-listing.ts';
 import { publishListing } from './publish.ts';
 import { deleteQuestion, saveQuestion } from './questions.ts';
-import { checkCanReturn, putBackOnShow, takeOffShow } from './show-state.ts';
+import { checkCanReturn, returnToShow, takeOffShow } from './show-state.ts';
 
 function filterValue(value: string | undefined): number | null {
   return value === undefined || value === '' ? null : Number(value);
@@ -66,7 +66,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
         const quote: ChangeShowQuote = { origin_money: fenToText(fee), user_now_money: fenToText(request.user.now_money) };
         return ok(quote);
       }
-      await putBackOnShow(app.db, listing, fee);
+      await returnToShow(app.db, listing, fee);
       return ok(null, '上架成功');
     },
   });

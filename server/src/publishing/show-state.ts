@@ -24,21 +24,20 @@ export function checkCanReturn(listing: ListingRow): void {
 }
 
 /**
- * Puts an approved listing back on show and charges its fee, in one transaction: the debit happens only
- * if the listing actually goes back, and the listing only if the balance covers the fee.
+ * Back on show for the relist fee, debited from the provider's balance in the same transaction: a balance
+ * that falls short leaves the listing where it was. The listing moves by a conditional update first, so of
+ * two attempts at once only one finds it off show and pays.
  */
-export async function putBackOnShow(db: Kysely<Database>, listing: ListingRow, feeFen: number): Promise<void> {
+export async function returnToShow(db: Kysely<Database>, listing: ListingRow, feeFen: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const result = await trx
+    const moved = await trx
       .updateTable('listings')
       .set({ show_status: ShowStatus.onShow, updated_at: nowSeconds() })
       .where('id', '=', listing.id)
       .where('show_status', '=', ShowStatus.takenOff)
       .where('check_status', '=', CheckStatus.approved)
       .executeTakeFirst();
-    if (Number(result.numUpdatedRows) === 0) refuse(400, '该贴子正在展示中');
-    if (feeFen > 0) {
-      await spend(trx, { uid: listing.uid, amount: feeFen, kind: 'listing_fee', mark: listing.title, object: { type: 'listing', id: listing.id } });
-    }
+    if (Number(moved.numUpdatedRows) === 0) refuse(400, '该贴子正在展示中');
+    if (feeFen > 0) await spend(trx, { uid: listing.uid, amount: feeFen, kind: 'listing_fee', mark: listing.title, object: { type: 'listing', id: listing.id } });
   });
 }

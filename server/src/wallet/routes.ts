@@ -1,7 +1,12 @@
-import { RechargeBody, type RechargeReply } from '@zorvane/contract';
+import { BillingKind, BillingQuery, RechargeBody, type RechargeReply } from '@zorvane/contract';
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../http/envelope.ts';
+import { pageWindow } from '../content/paging.ts';
+import { ok, refuse } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
+import { rechargeRecordsPage } from '../invoices/recharge-records.ts';
+import { balanceSummary } from './balance-summary.ts';
+import { ledgerPage } from './ledger-page.ts';
+import { currentMonth } from './months.ts';
 import { creditRecharge, RECHARGE_PURPOSE, startRecharge } from './recharge.ts';
 
 export async function routes(app: FastifyInstance): Promise<void> {
@@ -14,6 +19,28 @@ export async function routes(app: FastifyInstance): Promise<void> {
       const { order, orderInfo } = await startRecharge(app.db, app.payments, request.user.uid, request.body);
       const reply: RechargeReply = { data: orderInfo, order_id: order.order_no };
       return ok(reply);
+    },
+  });
+
+  defineRoute(app, 'userBalance', {
+    auth: 'required',
+    async handler(request) {
+      return ok(await balanceSummary(app.db, request.user.uid));
+    },
+  });
+
+  defineRoute<{ Params: { type: number }; Querystring: BillingQuery }, 'required'>(app, 'getRechargebillingList', {
+    auth: 'required',
+    schema: {
+      params: { type: 'object', required: ['type'], properties: { type: { type: 'integer', enum: Object.values(BillingKind) } } },
+      querystring: BillingQuery,
+    },
+    async handler(request) {
+      const window = pageWindow({ page: request.query.page ?? 1, limit: request.query.limit ?? 20 });
+      const uid = request.user.uid;
+      if (request.params.type === BillingKind.ledger) return ok({ data: await ledgerPage(app.db, uid, request.query.date ?? currentMonth(), window) });
+      if (request.params.type === BillingKind.invoiceableRecharges) return ok({ data: await rechargeRecordsPage(app.db, uid, window) });
+      refuse(400, '参数错误：type 只能是 0 或 2');
     },
   });
 }

@@ -60,6 +60,34 @@ async function rechargeOrder(app: FastifyInstance, owner: Caller): Promise<strin
   return (await startRechargeOrder(app, owner.token, packageId, '100.00')).order_no;
 }
 
+/** A recharge of the owner's that the sandbox has been paid for, so it can be invoiced. */
+async function paidRecharge(app: FastifyInstance, owner: Caller): Promise<number> {
+  const [packageId] = await insertRechargePackages(app.db, [['100.00', '0.00']]);
+  const order = await startRechargeOrder(app, owner.token, packageId, '100.00');
+  await app.inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { order: order.order_no } });
+  return order.id;
+}
+
+const field = (label: string, value: string) => ({ label, value });
+const personalTitle = JSON.stringify({ headUpType: field('抬头类型', 'user'), invoice_title: field('发票抬头', '张三') });
+const titleSave = (id: Id) => ({ type: 'user', json_string: personalTitle, id, join_ids: '', num: 0, nlp_type: 'invoice_default' });
+
+async function invoiceTitle(app: FastifyInstance, owner: Caller): Promise<number> {
+  const saved = await call<{ id: number }>(app, 'saveInvoiceTitle', titleSave(''), owner.token);
+  if (!saved.data) throw new Error(saved.msg);
+  return saved.data.id;
+}
+
+const invoiceRequest = (id: Id) => ({
+  nlp_type: 'invoice',
+  num: 0,
+  join_id: '',
+  join_ids: [id],
+  id: '',
+  json_string: JSON.stringify({ invoice_type: field('发票类型', '增值税电子普通发票'), invoice_title: field('发票抬头', '张三'), mailbox: field('电子邮箱', 'zs@example.com') }),
+  type: 'user',
+});
+
 /** Editing a listing through the publish form: every caller is a certified provider with pictures of its own. */
 function publishEdit(): AccessRow {
   const pictures = new Map<number, string[]>();
@@ -133,6 +161,8 @@ const rows: AccessRow[] = [
     request: (id) => ({ body: { ...identityForm(id), type: 'user_wechat_cert', from: 'weixin' } }),
   },
   { route: 'getPaymentOrder', make: rechargeOrder, request: (id) => ({ query: { order_id: id } }), missing: 'R20260101000000000000' },
+  { route: 'saveInvoiceTitle', make: invoiceTitle, request: (id) => ({ body: titleSave(id) }) },
+  { route: 'saveInvoiceJoinIds', make: paidRecharge, request: (id) => ({ body: invoiceRequest(id) }) },
 ];
 
 /**
