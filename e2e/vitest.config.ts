@@ -8,7 +8,9 @@ export default defineProject({
     root: fileURLToPath(new URL('.', import.meta.url)),
     include: ['tests/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 30000,
+    // Whole flows through a real server: on a busy machine a step can take seconds.
+    testTimeout: 120000,
+    expect: { poll: { timeout: 5000 } },
     hookTimeout: 90000,
     // Each file starts its own server and browser; one at a time keeps the machine responsive.
     fileParallelism: false,

@@ -12,6 +12,8 @@ const SETTING = 'pages/setting/index';
 const CHANGE_PWD = 'pages/userModule/changePwd';
 const PROFILE = 'pages/userModule/personal_info';
 const PHONE = '13912345678';
+/** The countdown's first text comes a second after the code is sent, so the default second of polling can miss it. */
+const COUNTDOWN_SHOWN = { timeout: 5000 };
 const PASSWORD = 'zorvane-2026';
 
 describe('an account, as a new user makes and uses it', () => {
@@ -31,7 +33,7 @@ describe('an account, as a new user makes and uses it', () => {
     await login.locator('[data-test="mobile"]').fill(PHONE);
     await solveCaptcha(login);
     await login.locator('[data-test="send-code"]').click();
-    await expect.poll(() => login.locator('[data-test="send-code"]').textContent()).toMatch(/^剩余 \d+s$/);
+    await expect.poll(() => login.locator('[data-test="send-code"]').textContent(), COUNTDOWN_SHOWN).toMatch(/^剩余 \d+s$/);
     await login.locator('[data-test="code"]').fill(await outboxCode(suite.server, PHONE));
     await login.locator('[data-test="submit"]').click();
   }
@@ -44,7 +46,7 @@ describe('an account, as a new user makes and uses it', () => {
     const form = shownPage(page, CHANGE_PWD);
     // The sign-up's code went out with a solved captcha, so this number still has its free code.
     await form.locator('[data-test="send-code"]').click();
-    await expect.poll(() => form.locator('[data-test="send-code"]').textContent()).toMatch(/^剩余 \d+s$/);
+    await expect.poll(() => form.locator('[data-test="send-code"]').textContent(), COUNTDOWN_SHOWN).toMatch(/^剩余 \d+s$/);
     await form.locator('[data-test="code"]').fill(await outboxCode(suite.server, PHONE));
     await form.locator('[data-test="password"]').fill(PASSWORD);
     await form.locator('[data-test="submit"]').click();
