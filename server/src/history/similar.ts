@@ -1,13 +1,19 @@
 import type { SimilarEntry } from '@zorvane/contract';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { AddressMaker } from '../content/addresses.ts';
 import type { Database } from '../db/schema.ts';
-import { distanceMetres, squaredDistance } from '../listings/service-list.ts';
+import { distanceMetres, type Position } from '../listings/service-list.ts';
 import type { ListingRow } from '../listings/tables.ts';
 import { publicListings } from '../listings/visibility.ts';
 import { BRIEF_COLUMNS, toBrief } from './brief.ts';
 
 export const SIMILAR_LIMIT = 10;
+
+/** Squared equirectangular distance in degrees from `from`; the cosine comes from JS, so the SQL is plain arithmetic. */
+function fromPoint(from: Position) {
+  const cos = Math.cos((from.lat * Math.PI) / 180);
+  return sql<number>`((longitude - ${from.lng}) * ${cos}) * ((longitude - ${from.lng}) * ${cos}) + (latitude - ${from.lat}) * (latitude - ${from.lat})`;
+}
 
 /**
  * Listings like `listing`: on show, in its city and its sub-category (its top category when it has
@@ -29,7 +35,7 @@ export async function similarListings(
     .where('parent_service_address_city_name', '=', listing.parent_service_address_city_name)
     .where('id', '<>', listing.id)
     .select('id')
-    .orderBy(squaredDistance(position))
+    .orderBy(fromPoint(position))
     .orderBy('id', 'desc')
     .limit(SIMILAR_LIMIT)
     .execute();

@@ -46,13 +46,8 @@ interface Origin {
 }
 
 /** Squared equirectangular distance in degrees, on both databases. */
-function squaredDistanceFrom(origin: Origin) {
+function squaredDistance(origin: Origin) {
   return sql<number>`((longitude - ${origin.lng}) * ${origin.cos}) * ((longitude - ${origin.lng}) * ${origin.cos}) + (latitude - ${origin.lat}) * (latitude - ${origin.lat})`;
-}
-
-/** The same measure from a position, for orderings outside the list walk (similar listings). */
-export function squaredDistance(position: Position) {
-  return squaredDistanceFrom({ ...position, cos: Math.cos((position.lat * Math.PI) / 180) });
 }
 
 export function distanceMetres(from: Position, to: Position): number {
@@ -194,8 +189,8 @@ function inRing(db: Kysely<Database>, filters: Filters, ring: Ring, widest: bool
       .where('listing_places.min_lng', '<=', ring.east)
       .select('listings.id') as unknown as IdQuery;
   }
-  const circled = widest ? box : box.where(squaredDistanceFrom(ring), '<=', ring.circle);
-  return filters(circled.where(isPublic(db))).orderBy(squaredDistanceFrom(ring)).orderBy('listings.id', 'desc');
+  const circled = widest ? box : box.where(squaredDistance(ring), '<=', ring.circle);
+  return filters(circled.where(isPublic(db))).orderBy(squaredDistance(ring)).orderBy('listings.id', 'desc');
 }
 
 /** The nearest listings in a ring, at most `limit`. */
