@@ -12,6 +12,7 @@
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,8 +42,6 @@ execFileSync('taskset', ['-a', '-p', '-c', otherCores, String(process.pid)], { s
 const LIST = '/api/publish/PublishServiceApiController/getList';
 const DETAILS = '/api/publish/PublishServiceApiController/getData';
 const NOTHING = '潜水艇维修';
-const HELLO_PORT = 18971;
-const SERVER_PORT = 18972;
 
 interface Case {
   name: string;
@@ -133,6 +132,20 @@ async function postgresTarget(size: number): Promise<Target> {
   return { label: `PostgreSQL, ${size} listings`, env, read };
 }
 
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The servers started, stopped however the benchmark ends. */
+const running = new Set<ChildProcess>();
+process.on('exit', () => running.forEach((child) => child.kill('SIGKILL')));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(1));
+
 /** Starts a server pinned to the core and resolves once it listens. */
 function startPinned(args: string[], env: NodeJS.ProcessEnv, port: number): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
@@ -145,14 +158,16 @@ function startPinned(args: string[], env: NodeJS.ProcessEnv, port: number): Prom
       if (chunk.toString().includes('listening on')) resolve(child);
     });
     child.on('exit', (code) => reject(new Error(`${args.join(' ')} stopped (exit ${code})`)));
+    running.add(child);
   });
 }
 
-function stop(child: ChildProcess): Promise<void> {
+function stop(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
   return new Promise((resolve) => {
     child.removeAllListeners('exit');
     child.on('exit', () => resolve());
-    child.kill('SIGTERM');
+    running.delete(child);
+    child.kill(signal);
   });
 }
 
@@ -161,11 +176,11 @@ interface Figure {
   p99: number;
 }
 
-async function measure(port: number, paths: string[]): Promise<Figure> {
+async function measure(port: number, paths: string[], duration = seconds, clients = connections): Promise<Figure> {
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
-    connections,
-    duration: seconds,
+    connections: clients,
+    duration,
     workers: 4,
     requests: paths.map((p) => ({ method: 'GET', path: p })),
   });
@@ -173,18 +188,6 @@ async function measure(port: number, paths: string[]): Promise<Figure> {
     throw new Error(`${paths[0]}: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`);
   }
   return { rps: result.requests.average, p99: result.latency.p99 };
-}
-
-/**
- * Node keeps working on requests whose clients have gone, so a slow case would eat into the next one's
- * time on the shared core: wait until a request of the same kind comes back at once.
- */
-async function settle(port: number, probe: string): Promise<void> {
-  for (;;) {
-    const started = Date.now();
-    await fetch(`http://127.0.0.1:${port}${probe}`);
-    if (Date.now() - started < 1000) return;
-  }
 }
 
 interface Row {
@@ -200,38 +203,50 @@ async function runTarget(target: Target): Promise<Row[]> {
   const ids = await target.read<{ id: number }>('select id from listings where show_status = 1 and check_status = 1 and id % 997 = 1 limit 200');
   const [category] = await target.read<{ id: number }>('select id from categories where pid = 0 order by id limit 1');
   const cases: Case[] = [...listCases(category.id), { name: '`getData` (details)', paths: ids.map((row) => toPath(DETAILS, { id: String(row.id) })) }];
-  const hello = await startPinned(['--import', 'tsx', path.join(repo, 'bench/hello-server.ts')], {}, HELLO_PORT);
-  const server = await startPinned(['--import', 'tsx', 'server/src/main.ts'], target.env, SERVER_PORT);
+  const [helloPort, serverPort] = [await freePort(), await freePort()];
+  const hello = await startPinned(['--import', 'tsx', path.join(repo, 'bench/hello-server.ts')], {}, helloPort);
   try {
-    // Every case must answer an envelope of status 200 before it is measured.
-    for (const c of cases) {
-      const reply = (await (await fetch(`http://127.0.0.1:${SERVER_PORT}${c.paths[0]}`)).json()) as { status: number };
-      if (reply.status !== 200) throw new Error(`${target.label} ${c.name}: status ${reply.status}`);
-    }
-    const figures = new Map<string, Figure[]>();
-    const helloFigures: number[] = [];
+    // Each case is measured right after the bare route, and compared with that run: on a shared machine
+    // the core's speed drifts over minutes, much less between two runs side by side.
+    const figures = new Map<string, { figure: Figure; hello: number }[]>();
     for (let round = 0; round < rounds; round += 1) {
-      helloFigures.push((await measure(HELLO_PORT, ['/hello'])).rps);
-      for (const c of cases) {
-        figures.set(c.name, [...(figures.get(c.name) ?? []), await measure(SERVER_PORT, c.paths)]);
-        await settle(SERVER_PORT, c.paths[0]);
-      }
+      for (const c of cases) figures.set(c.name, [...(figures.get(c.name) ?? []), await measureCase(target, c, helloPort, serverPort)]);
     }
-    const helloRps = mean(helloFigures);
+    const all = [...figures.values()].flat();
+    console.log(`\n${target.label}: bare route ${mean(all.map((f) => f.hello)).toFixed(0)} req/s (from ${Math.min(...all.map((f) => f.hello)).toFixed(0)} to ${Math.max(...all.map((f) => f.hello)).toFixed(0)})`);
     const rows = cases.map((c) => {
-      const list = figures.get(c.name) ?? [];
-      const rps = mean(list.map((f) => f.rps));
-      return { name: c.name, rps, ratio: rps / helloRps, p99: Math.max(...list.map((f) => f.p99)) };
+      const runs = figures.get(c.name) ?? [];
+      const ratios = runs.map((run) => run.figure.rps / run.hello);
+      const row = { name: c.name, rps: mean(runs.map((run) => run.figure.rps)), ratio: mean(ratios), p99: Math.max(...runs.map((run) => run.figure.p99)) };
+      const spread = ratios.map((ratio) => ratio.toFixed(3)).join(', ');
+      console.log(`  ${c.name.padEnd(38)} ${row.rps.toFixed(0).padStart(7)} req/s  ${row.ratio.toFixed(3)} × (${spread})  p99 ${row.p99} ms`);
+      return row;
     });
-    console.log(`\n${target.label}: bare route ${helloRps.toFixed(0)} req/s (rounds ${helloFigures.map((f) => f.toFixed(0)).join(', ')})`);
-    for (const row of rows) {
-      const spread = (figures.get(row.name) ?? []).map((f) => f.rps.toFixed(0)).join(', ');
-      console.log(`  ${row.name.padEnd(38)} ${row.rps.toFixed(0).padStart(7)} req/s (${spread})  ${row.ratio.toFixed(3)} ×  p99 ${row.p99} ms`);
-    }
     return rows;
   } finally {
-    await stop(server);
     await stop(hello);
+  }
+}
+
+/**
+ * One case on a server of its own: Node keeps working on the requests of clients that have gone, so a
+ * slow case would eat into the next one's time on the shared core. The server is killed afterwards.
+ */
+async function measureCase(target: Target, c: Case, helloPort: number, serverPort: number): Promise<{ figure: Figure; hello: number }> {
+  const server = await startPinned(['--import', 'tsx', 'server/src/main.ts'], target.env, serverPort);
+  try {
+    // Every path must answer an envelope of status 200; asking each once also warms the server.
+    for (const p of c.paths) {
+      const reply = (await (await fetch(`http://127.0.0.1:${serverPort}${p}`)).json()) as { status: number };
+      if (reply.status !== 200) throw new Error(`${target.label} ${c.name}: status ${reply.status}`);
+    }
+    // A short run first, not counted, so that the measured one meets compiled code and warm caches; with
+    // few clients, so that a slow case leaves no queue behind it.
+    await measure(serverPort, c.paths, 2, 2);
+    const hello = (await measure(helloPort, ['/hello'])).rps;
+    return { figure: await measure(serverPort, c.paths), hello };
+  } finally {
+    await stop(server, 'SIGKILL');
   }
 }
 

@@ -7,3 +7,6 @@ export * from './shapes/account.ts';
 export * from './shapes/wallet.ts';
 export * from './shapes/providers.ts';
 export * from './shapes/messages.ts';
+export * from './shapes/comments.ts';
+export * from './shapes/history.ts';
+export * from './shapes/complaints.ts';

@@ -29,13 +29,18 @@ export async function createUser(server: RunningServer, phone: string, nickname 
   return { uid: Number(field('uid')), phone, nickname, token: field('token'), expiresAt: Number(field('expires_at')) };
 }
 
-/** Stores the sign-in as the sign-in screens write it, before the app's first load restores it. */
-export function signInBeforeLoad(context: BrowserContext, user: PreparedUser): Promise<void> {
-  return seedStorage(context, {
+/** The storage the sign-in screens leave for a user. */
+export function signInStorage(user: PreparedUser): Record<string, unknown> {
+  return {
     TOKEN: user.token,
     EXPIRES_TIME: user.expiresAt,
     USERINFO: JSON.stringify({ uid: user.uid, phone: user.phone, nickname: user.nickname, avatar: '' }),
-  });
+  };
+}
+
+/** Stores the sign-in as the sign-in screens write it, before the app's first load restores it. */
+export function signInBeforeLoad(context: BrowserContext, user: PreparedUser): Promise<void> {
+  return seedStorage(context, signInStorage(user));
 }
 
 /** The answer of a picture captcha, from the server's test-only hook. */

@@ -21,6 +21,9 @@ import { routes as contentRoutes } from './content/routes.ts';
 import { routes as geoRoutes } from './geo/routes.ts';
 import { routes as listingRoutes } from './listings/routes.ts';
 import { routes as messageRoutes } from './messages/routes.ts';
+import { routes as commentRoutes } from './comments/routes.ts';
+import { routes as historyRoutes } from './history/routes.ts';
+import { routes as complaintRoutes } from './complaints/routes.ts';
 import { routes as paymentRoutes } from './payments/routes.ts';
 import { PaymentService, type PaymentServiceOptions } from './payments/service.ts';
 import { routes as walletRoutes } from './wallet/routes.ts';
@@ -63,6 +66,9 @@ const moduleRoutes = [
   publishingRoutes,
   paymentRoutes,
   walletRoutes,
+  commentRoutes,
+  historyRoutes,
+  complaintRoutes,
   invoiceRoutes,
 ];
 

@@ -2,7 +2,21 @@
 import {
   serviceEndpoints as e,
   type CategoryRecord,
+  type CollectionPage,
+  type CollectionQuery,
   type CollectionToggle,
+  type CommentBody,
+  type ComplaintBody,
+  type ComplaintReason,
+  type ComplaintReceipt,
+  type EntryId,
+  type HistoryDelete,
+  type HistoryEntry,
+  type HistoryQuery,
+  type MerchantReplyBody,
+  type MyEvaluationPage,
+  type MyReplyQuery,
+  type SimilarEntry,
   type ConfigData,
   type ConfigDataQuery,
   type ConfigListQuery,
@@ -40,8 +54,8 @@ export const publishServices = <T = unknown>(form: Params) => call<T>(e.publishS
 export const getConfigData = (query: ConfigDataQuery) => call<ConfigData>(e.getConfigData, query);
 export const submitUserData = <T = unknown>(form: Params) => call<T>(e.submitUserData, form);
 export const wechatCheckPay = <T = unknown>(params: Params) => call<T>(e.wechatCheckPay, params);
-export const getBrowsingHistory = <T = unknown>(query: Params) => call<T>(e.getBrowsingHistory, query);
-export const deleteBrowsingHistory = <T = unknown>(params: Params) => call<T>(e.deleteBrowsingHistory, params);
+export const getBrowsingHistory = (query: HistoryQuery) => call<HistoryEntry[]>(e.getBrowsingHistory, query);
+export const deleteBrowsingHistory = (params: HistoryDelete) => call<null>(e.deleteBrowsingHistory, params);
 export const getServiceQAList = (query: { type_id: number | string } & Params) => call<{ list: ServiceQA[] }>(e.getServiceQAList, query);
 export const saveServiceQA = <T = unknown>(form: Params) => call<T>(e.saveServiceQA, form);
 export const deleteServiceQA = <T = unknown>(params: Params) => call<T>(e.deleteServiceQA, params);
@@ -53,17 +67,17 @@ export const getReplyList = (id: number | string, query: ReplyListQuery) =>
   call<{ list: Evaluation[] }>(e.getReplyList, query, {}, { id });
 /** The evaluation summary of listing `id`; `query` carries the `reply_type`. */
 export const getReplyConfig = (id: number | string, query: Params = {}) => call<ReplySummary>(e.getReplyConfig, query, {}, { id });
-export const setComment = <T = unknown>(form: Params) => call<T>(e.setComment, form);
-export const getMyReplyList = <T = unknown>(query: Params) => call<T>(e.getMyReplyList, query);
-export const deleteMyComment = <T = unknown>(params: Params) => call<T>(e.deleteMyComment, params);
-export const deletePublishServiceReply = <T = unknown>(params: Params) => call<T>(e.deletePublishServiceReply, params);
-export const merchantComment = <T = unknown>(form: Params) => call<T>(e.merchantComment, form);
-export const getMyPublishServiceList = <T = unknown>(query: Params) => call<T>(e.getMyPublishServiceList, query);
+export const setComment = (form: CommentBody) => call<{ id: number }>(e.setComment, form);
+export const getMyReplyList = (query: MyReplyQuery) => call<MyEvaluationPage>(e.getMyReplyList, query);
+export const deleteMyComment = (params: EntryId) => call<null>(e.deleteMyComment, params);
+export const deletePublishServiceReply = (params: EntryId) => call<null>(e.deletePublishServiceReply, params);
+export const merchantComment = (form: MerchantReplyBody) => call<null>(e.merchantComment, form);
+export const getMyPublishServiceList = (query: MyReplyQuery) => call<MyEvaluationPage>(e.getMyPublishServiceList, query);
 export const saveInvoiceJoinIds = <T = unknown>(params: Params) => call<T>(e.saveInvoiceJoinIds, params);
 export const getInvoiceList = <T = unknown>(query: Params) => call<T>(e.getInvoiceList, query);
 export const saveInvoiceTitle = <T = unknown>(form: Params) => call<T>(e.saveInvoiceTitle, form);
 export const setCollection = (params: CollectionToggle) => call<unknown>(e.setCollection, params);
-export const getCollection = <T = unknown>(query: Params) => call<T>(e.getCollection, query);
+export const getCollection = (query: CollectionQuery) => call<CollectionPage>(e.getCollection, query);
 /** The service items of listing `typeId`. */
 export const getServiceItems = (typeId: number | string) =>
   call<ServiceItemsList>(e.getServiceItems, { type_id: typeId, nlp_type: SERVICE_ITEMS_NLP_TYPE });
@@ -74,6 +88,6 @@ export const getPreciseList = <T = unknown>(query: Params) => call<T>(e.getPreci
 export const getPreciseDetail = <T = unknown>(params: Params) => call<T>(e.getPreciseDetail, params);
 export const getPreciseDetailState = <T = unknown>(params: Params) => call<T>(e.getPreciseDetailState, params);
 export const getPhone = (query: PhoneQuery) => call<PrivacyNumber>(e.getPhone, query);
-export const getFindLike = (query: { id: number | string } & Params) => call<ServiceEntry[]>(e.getFindLike, query);
-export const getComplaintsReasons = <T = unknown>(params: Params = {}) => call<T>(e.getComplaintsReasons, params);
-export const complaint = <T = unknown>(form: Params) => call<T>(e.complaint, form);
+export const getFindLike = (query: { id: number | string }) => call<SimilarEntry[]>(e.getFindLike, query);
+export const getComplaintsReasons = () => call<ComplaintReason[]>(e.getComplaintsReasons);
+export const complaint = (form: ComplaintBody) => call<ComplaintReceipt>(e.complaint, form);

@@ -75,7 +75,8 @@ export interface CouponOffer {
 }
 
 export interface ArticleListQuery extends PageQuery {
-  mer_id?: number;
+  /** Empty for the platform's own articles. */
+  mer_id?: number | string;
 }
 
 export interface ArticleSummary {

@@ -109,6 +109,8 @@ export interface ServiceQAList {
 
 export interface ReplyListQuery extends PageQuery {
   reply_type: string;
+  /** The listing again, besides its place in the path. */
+  id?: number | string;
 }
 
 export interface Evaluation {

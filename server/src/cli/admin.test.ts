@@ -68,7 +68,8 @@ describe('npm run admin', () => {
     expect([code, err]).toEqual([1, '手机号 13800000000 已注册']);
   });
 
-  it('runs from the repository root', async () => {
+  // A whole npm and Node start: seconds on a busy machine.
+  it('runs from the repository root', { timeout: 30_000 }, async () => {
     const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'zorvane-root-'));
     cleanups.push(() => fs.rm(dataDir, { recursive: true, force: true }));
     const out = execFileSync('npm', ['run', '--silent', 'admin', '--', 'help'], { cwd: repoRoot, env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' }, encoding: 'utf8' });

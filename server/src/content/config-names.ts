@@ -12,6 +12,10 @@ export const ConfigLists = {
   homeRoll: 'home_roll',
   hotKeywords: 'hot_search',
   shareText: 'share_info',
+  /** The reasons a complaint can name (`name`). */
+  complaintReasons: 'complaint_reasons',
+  /** The pages of the book preview, in order (`pic`). */
+  bookPreviewPages: 'book_preview_pages',
   userMenus: 'routine_my_menus',
 } as const;
 

@@ -1,5 +1,6 @@
 import type { ConfigData } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText } from '../db/values.ts';
 import { withAbsolutePictures, type AddressMaker } from './addresses.ts';
@@ -8,15 +9,12 @@ import { sanitizeRichText } from './rich-text.ts';
 export type ConfigRow = { id: number } & Record<string, unknown>;
 
 /** The shown rows of one configuration list in display order, each its stored record plus `id`. */
+const shownRows = prepared((db, v: { name: string }) =>
+  db.selectFrom('config_lists').select(['id', 'value']).where('config_name', '=', v.name).where('is_show', '=', 1).orderBy('sort', 'desc').orderBy('id'),
+);
+
 export async function configRecords(db: Kysely<Database>, configName: string): Promise<ConfigRow[]> {
-  const rows = await db
-    .selectFrom('config_lists')
-    .select(['id', 'value'])
-    .where('config_name', '=', configName)
-    .where('is_show', '=', 1)
-    .orderBy('sort', 'desc')
-    .orderBy('id')
-    .execute();
+  const rows = await shownRows(db, { name: configName });
   return rows.map((row) => ({ ...fromJsonText<Record<string, unknown>>(row.value, {}), id: row.id }));
 }
 

@@ -109,10 +109,6 @@ describe('home content', () => {
     expect(reply.data.data).toMatchObject({ title: 'Zorvane到家', synopsis: '一站式居家服务平台' });
     expect(reply.data.data.img).toMatch(/\/uploads\/seed-logo\.png$/);
   });
-
-  it('gives the hot keywords as texts in order', async () => {
-    expect((await get<string[]>('search/keyword')).data).toEqual(['空调安装', '马桶疏通']);
-  });
 });
 
 describe('categories', () => {

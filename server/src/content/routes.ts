@@ -109,14 +109,6 @@ export async function routes(app: FastifyInstance): Promise<void> {
     },
   });
 
-  defineRoute(app, 'getSearchKeyword', {
-    auth: 'none',
-    async handler(request) {
-      const rows = await configList(app.db, ConfigLists.hotKeywords, addressMaker(request));
-      return ok(rows.map((row) => String(row.title ?? '')).filter(Boolean));
-    },
-  });
-
   defineRoute<{ Querystring: PageQueryText }>(app, 'getCoupons', {
     auth: 'optional',
     schema: { querystring: { type: 'object', properties: pageProperties } },

@@ -6,6 +6,7 @@ import type { ContentTables } from '../content/tables.ts';
 import type { ListingTables } from '../listings/tables.ts';
 import type { MessageTables } from '../messages/tables.ts';
 import type { LimitTables } from '../limits/tables.ts';
+import type { ComplaintTables } from '../complaints/tables.ts';
 import type { WalletTables } from '../wallet/tables.ts';
 import type { PaymentTables } from '../payments/tables.ts';
 import type { InvoiceTables } from '../invoices/tables.ts';
@@ -20,6 +21,7 @@ export interface Database
     LimitTables,
     CertificationTables,
     PublishingTables,
+    ComplaintTables,
     WalletTables,
     PaymentTables,
     InvoiceTables {}

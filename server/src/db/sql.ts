@@ -6,11 +6,20 @@ function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
 }
 
+/** The LIKE pattern of "contains `needle`", for `likePattern` (`containsText` in two steps, for prepared statements). */
+export function containsPattern(needle: string): string {
+  return `%${likeLiteral(needle)}%`;
+}
+
+/** `column` matches the LIKE `pattern` (escaped by backslashes), ignoring case, on both databases. */
+export function likePattern(db: AnyKysely, column: string, pattern: string): RawBuilder<SqlBool> {
+  const operator = dialectOf(db) === 'postgres' ? sql.raw('ilike') : sql.raw('like');
+  return sql<SqlBool>`${sql.ref(column)} ${operator} ${pattern} escape '\\'`;
+}
+
 /** `column` contains `needle`, ignoring case, on both databases. */
 export function containsText(db: AnyKysely, column: string, needle: string): RawBuilder<SqlBool> {
-  const operator = dialectOf(db) === 'postgres' ? sql.raw('ilike') : sql.raw('like');
-  const pattern = `%${likeLiteral(needle)}%`;
-  return sql<SqlBool>`${sql.ref(column)} ${operator} ${pattern} escape '\\'`;
+  return likePattern(db, column, containsPattern(needle));
 }
 
 /**

@@ -21,14 +21,3 @@ export async function setFavorite(db: Kysely<Database>, uid: number, listingId: 
     .where('join_id', '=', listingId)
     .execute();
 }
-
-export async function isFavorite(db: Kysely<Database>, uid: number, listingId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('favorites')
-    .select('id')
-    .where('uid', '=', uid)
-    .where('nlp_type', '=', FAVORITE_TYPE)
-    .where('join_id', '=', listingId)
-    .executeTakeFirst();
-  return row !== undefined;
-}

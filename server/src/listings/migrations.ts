@@ -263,6 +263,8 @@ export const migrations: Record<string, Migration> = {
         await db.schema.createIndex(name.replace(/_rank$/, '_top_rank')).on('listings').columns(columns).where(placed).execute();
       }
       await createPlaceIndex(db);
+      // Without statistics PostgreSQL would plan the new index and table on guesses until autovacuum comes by.
+      if (dialectOf(db) === 'postgres') await sql`analyze listings, listing_search`.execute(db);
     },
   },
   '0210_listing_view_marks': {

@@ -78,7 +78,7 @@ function fullReads(text: string): string[] {
 const sorts = (text: string) => (dialectOf(db) === 'postgres' ? /\bSort\b/.test(text) : /USE TEMP B-TREE FOR ORDER BY/.test(text));
 
 /** The statements that may order what they read: those driven by the search index's matches or a nearby ring. */
-const boundedSort = (sql: string) => /listing_places|point\(longitude, latitude\) <@|in \(select (rowid|id) from "listing_search/.test(sql);
+const boundedSort = (sql: string) => /listing_places|point\(longitude, latitude\) <@|select (rowid as id|id) from "listing_search/.test(sql);
 
 describe('query plans of the list, search and nearby pages', () => {
   it.each<[string, ServiceListFilters, number?]>([
@@ -102,7 +102,7 @@ describe('query plans of the list, search and nearby pages', () => {
     logging = true;
     for (const page of [1, 2]) await serviceListPage(db, filters, { page, limit: 5, offset: (page - 1) * 5 }, (path) => path, fewMatches);
     logging = false;
-    const listed = statements.filter((query) => /from "(listings|listing_places)"/.test(query.sql));
+    const listed = statements.filter((query) => /(from|join) "(listings|listing_places)"/.test(query.sql));
     expect(listed.length).toBeGreaterThan(0);
     for (const query of listed) {
       const text = await plan(query);

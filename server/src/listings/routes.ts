@@ -11,6 +11,7 @@ import { withPendingEdit } from './pending-edit.ts';
 import { privacyNumberService } from './privacy/configure.ts';
 import { listingReplyPage } from './replies.ts';
 import { listingQuestions } from './questions.ts';
+import { findingKeywords } from './search-keywords.ts';
 import { listingReplySummary, PUBLISH_SERVICE_REPLY } from './scores.ts';
 import { listingServiceItems, SERVICE_ITEMS_TYPE } from './service-items.ts';
 import { serviceListPage, type Position } from './service-list.ts';
@@ -79,6 +80,14 @@ export async function routes(app: FastifyInstance): Promise<void> {
         addressMaker(request),
       );
       return ok(page);
+    },
+  });
+
+  defineRoute<{ Querystring: { parent_service_address_city_name?: string } }>(app, 'getSearchKeyword', {
+    auth: 'none',
+    schema: { querystring: { type: 'object', properties: { parent_service_address_city_name: textSchema(40) } } },
+    async handler(request) {
+      return ok(await findingKeywords(app.db, (request.query.parent_service_address_city_name ?? '').trim()));
     },
   });
 

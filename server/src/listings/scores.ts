@@ -18,7 +18,7 @@ export function replyStar(scores: ReplyScores): number {
 }
 
 /** Stars and score of a set of evaluations: whole stars, the mean to one decimal; 0 and 0 when there are none. */
-function summarise(mean: number | null, count: number): ReplySummary {
+export function summarise(mean: number | null, count: number): ReplySummary {
   if (!count || mean === null) return { reply_star: 0, reply_chance: 0, sum_count: 0 };
   return { reply_star: Math.round(mean), reply_chance: Math.round(mean * 10) / 10, sum_count: count };
 }
@@ -31,17 +31,6 @@ export function approvedReplies(db: Kysely<Database>) {
     .where('listing_replies.check_status', '=', 1);
 }
 
-/** How many approved evaluations each of the listings has, in one query; a listing without any is left out. */
-export async function approvedReplyCounts(db: Kysely<Database>, listingIds: number[]): Promise<Map<number, number>> {
-  if (listingIds.length === 0) return new Map();
-  const rows = await approvedReplies(db)
-    .select((eb) => ['listing_replies.listing_id', eb.fn.countAll<number>().as('count')])
-    .where('listing_replies.listing_id', 'in', listingIds)
-    .groupBy('listing_replies.listing_id')
-    .execute();
-  return new Map(rows.map((row) => [row.listing_id, Number(row.count)]));
-}
-
 function meanAndCount(db: Kysely<Database>) {
   return approvedReplies(db).select((eb) => [eb.fn.avg<number>('reply_star').as('mean'), eb.fn.countAll<number>().as('count')]);
 }
@@ -49,14 +38,4 @@ function meanAndCount(db: Kysely<Database>) {
 export async function listingReplySummary(db: Kysely<Database>, listingId: number): Promise<ReplySummary> {
   const row = await meanAndCount(db).where('listing_id', '=', listingId).executeTakeFirstOrThrow();
   return summarise(row.mean === null ? null : Number(row.mean), Number(row.count));
-}
-
-/** The provider's overall score, over the evaluations of all their listings. */
-export async function providerScore(db: Kysely<Database>, uid: number): Promise<{ all_star: number; all_chance: number }> {
-  const row = await meanAndCount(db)
-    .innerJoin('listings', 'listings.id', 'listing_replies.listing_id')
-    .where('listings.uid', '=', uid)
-    .executeTakeFirstOrThrow();
-  const summary = summarise(row.mean === null ? null : Number(row.mean), Number(row.count));
-  return { all_star: summary.reply_star, all_chance: summary.reply_chance };
 }

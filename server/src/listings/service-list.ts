@@ -4,10 +4,11 @@ import type { AddressMaker } from '../content/addresses.ts';
 import type { PageWindow } from '../content/paging.ts';
 import type { Database } from '../db/schema.ts';
 import { dialectOf } from '../db/dialect.ts';
-import { containsText, unindexed } from '../db/sql.ts';
+import { prepared } from '../db/prepared.ts';
+import { containsPattern, likePattern, unindexed } from '../db/sql.ts';
 import { nowSeconds } from '../db/values.ts';
 import { ENTRY_COLUMNS, toServiceEntry } from './entry.ts';
-import { approvedReplyCounts } from './scores.ts';
+import { approvedReplies } from './scores.ts';
 import { queryTerms } from '../search/terms.ts';
 import { listingSearchIndex } from './search-upkeep.ts';
 import { serviceOptions } from './service-options.ts';
@@ -37,10 +38,16 @@ const NO_CITY = '定位失败';
 /** Metres per degree of latitude (mean Earth radius 6371 km). */
 const METRES_PER_DEGREE = 111_195;
 
-/** Squared equirectangular distance in degrees; the cosine comes from JS so the SQL is plain arithmetic on both databases. */
-function squaredDistance(position: Position) {
-  const cos = Math.cos((position.lat * Math.PI) / 180);
-  return sql<number>`((longitude - ${position.lng}) * ${cos}) * ((longitude - ${position.lng}) * ${cos}) + (latitude - ${position.lat}) * (latitude - ${position.lat})`;
+/** Where the distance is measured from, and the cosine of its latitude (from JS, so the SQL is plain arithmetic). */
+interface Origin {
+  lat: number;
+  lng: number;
+  cos: number;
+}
+
+/** Squared equirectangular distance in degrees, on both databases. */
+function squaredDistance(origin: Origin) {
+  return sql<number>`((longitude - ${origin.lng}) * ${origin.cos}) * ((longitude - ${origin.lng}) * ${origin.cos}) + (latitude - ${origin.lat}) * (latitude - ${origin.lat})`;
 }
 
 export function distanceMetres(from: Position, to: Position): number {
@@ -78,25 +85,59 @@ async function optionFilterIds(db: Kysely<Database>, chosen: number[]): Promise<
   return everyService ? [...chosen, everyService.id] : chosen;
 }
 
-function filtersOf(db: Kysely<Database>, filters: ServiceListFilters, optionIds: number[] | null): Filters {
+/** Which filters a request uses: with the number of options, it decides the SQL of a page's statements. */
+interface FilterShape {
+  city: boolean;
+  topCategory: boolean;
+  category: boolean;
+  uid: boolean;
+  district: boolean;
+  options: number;
+}
+
+/** The filters' values, flat, so that a prepared statement can take them; options are `option0`, `option1`, …. */
+type FilterValues = Record<string, string | number>;
+
+function shapeOf(filters: ServiceListFilters, optionIds: number[] | null): FilterShape {
+  return {
+    city: Boolean(filters.city) && filters.city !== NO_CITY,
+    topCategory: filters.topCategoryId > 0,
+    category: filters.categoryId > 0,
+    uid: filters.uid > 0,
+    district: Boolean(filters.district),
+    options: optionIds?.length ?? 0,
+  };
+}
+
+function valuesOf(filters: ServiceListFilters, optionIds: number[] | null): FilterValues {
+  return {
+    city: filters.city,
+    topCategoryId: filters.topCategoryId,
+    categoryId: filters.categoryId,
+    uid: filters.uid,
+    // The districts are a JSON list of texts; the quoted name matches one element exactly.
+    district: containsPattern(JSON.stringify(filters.district)),
+    ...Object.fromEntries((optionIds ?? []).map((id, i) => [`option${i}`, id])),
+  };
+}
+
+function filtersOf(db: Kysely<Database>, shape: FilterShape, values: FilterValues): Filters {
   return (start) => {
     let query = start;
-    if (filters.city && filters.city !== NO_CITY) query = query.where('parent_service_address_city_name', '=', filters.city);
-    if (filters.topCategoryId > 0) query = query.where('top_category_id', '=', filters.topCategoryId);
-    if (filters.categoryId > 0) query = query.where('category_id', '=', filters.categoryId);
-    if (filters.uid > 0) query = query.where('uid', '=', filters.uid);
-    if (filters.district) {
-      // The districts are a JSON list of texts; the quoted name matches one element exactly.
-      query = query.where(containsText(db, 'service_address_json', JSON.stringify(filters.district)));
-    }
-    if (optionIds) {
+    if (shape.city) query = query.where('parent_service_address_city_name', '=', values.city as string);
+    if (shape.topCategory) query = query.where('top_category_id', '=', values.topCategoryId as number);
+    if (shape.category) query = query.where('category_id', '=', values.categoryId as number);
+    if (shape.uid) query = query.where('uid', '=', values.uid as number);
+    if (shape.district) query = query.where(likePattern(db, 'service_address_json', values.district as string));
+    if (shape.options > 0) {
+      const options = Array.from({ length: shape.options }, (_, i) => values[`option${i}`] as number);
       query = query.where((eb) =>
         eb.exists(
           eb
             .selectFrom('listing_service_options')
             .select('listing_service_options.listing_id')
             .whereRef('listing_service_options.listing_id', '=', 'listings.id')
-            .where('listing_service_options.option_id', 'in', optionIds),
+            .where('listing_service_options.option_id', 'in', options),
         ),
       );
     }
@@ -104,47 +145,85 @@ function filtersOf(db: Kysely<Database>, filters: ServiceListFilters, optionIds:
   };
 }
 
-/**
- * The public listings within `radius` degrees of the position: the box around the circle from the spatial
- * index (SQLite's R*Tree, joined first so that it drives the query; PostgreSQL's GiST index), then the
- * circle, drawn a little inside the box so that no rounding can leave one of its listings out.
- */
-function ring(db: Kysely<Database>, filters: Filters, position: Position, radius: number): IdQuery {
+/** A ring around the origin: the box around it and its circle (squared), drawn a little inside the box. */
+interface Ring extends Origin {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+  circle: number;
+}
+
+function ringAround(position: Position, radius: number): Ring {
   const cos = Math.max(Math.cos((position.lat * Math.PI) / 180), 1e-6);
   const lngRadius = radius / cos;
   const circle = radius * 0.999;
-  const [south, north, west, east] = [position.lat - radius, position.lat + radius, position.lng - lngRadius, position.lng + lngRadius];
+  const box = { south: position.lat - radius, north: position.lat + radius, west: position.lng - lngRadius, east: position.lng + lngRadius };
+  return { ...position, cos, ...box, circle: circle * circle };
+}
+
+/**
+ * The public listings in the ring, nearest first: the box from the spatial index (SQLite's R*Tree, joined
+ * first so that it drives the query; PostgreSQL's GiST index), then the circle; the widest ring is the
+ * filter's listings without a box.
+ */
+function inRing(db: Kysely<Database>, filters: Filters, ring: Ring, widest: boolean): IdQuery {
   let box: IdQuery;
-  if (radius >= WIDEST_RING_DEGREES) box = db.selectFrom('listings').select('listings.id');
+  if (widest) box = db.selectFrom('listings').select('listings.id');
   else if (dialectOf(db) === 'postgres') {
     box = db
       .selectFrom('listings')
       .select('listings.id')
-      .where(sql<SqlBool>`point(longitude, latitude) <@ box(point(${west}, ${south}), point(${east}, ${north}))`);
+      .where(sql<SqlBool>`point(longitude, latitude) <@ box(point(${ring.west}, ${ring.south}), point(${ring.east}, ${ring.north}))`);
   } else {
     // Everything after the join names the listing's own columns, so it reads as a query over listings.
     box = db
       .selectFrom('listing_places')
       .crossJoin('listings')
       .whereRef('listings.id', '=', 'listing_places.id')
-      .where('listing_places.min_lat', '>=', south)
-      .where('listing_places.max_lat', '<=', north)
-      .where('listing_places.min_lng', '>=', west)
-      .where('listing_places.max_lng', '<=', east)
+      // The R*Tree keeps its coordinates rounded outwards to 32 bits: ask for the points whose rounded box
+      // meets the ring's box, and let the circle test the exact coordinates.
+      .where('listing_places.max_lat', '>=', ring.south)
+      .where('listing_places.min_lat', '<=', ring.north)
+      .where('listing_places.max_lng', '>=', ring.west)
+      .where('listing_places.min_lng', '<=', ring.east)
       .select('listings.id') as unknown as IdQuery;
   }
-  return filters(box.where(isPublic(db)).where(squaredDistance(position), '<=', circle * circle));
+  const circled = widest ? box : box.where(squaredDistance(ring), '<=', ring.circle);
+  return filters(circled.where(isPublic(db))).orderBy(squaredDistance(ring)).orderBy('listings.id', 'desc');
+}
+
+/** The nearest listings in a ring, at most `limit`. */
+type RingWalk = (ring: Ring, widest: boolean, limit: number) => Promise<{ id: number }[]>;
+
+type RingValues = FilterValues & Ring & { limit: number };
+type PreparedRing = (db: Kysely<Database>, values: RingValues) => Promise<{ id: number }[]>;
+
+/** The ring walks for each shape of filters (and the widest ring), prepared once. */
+const ringWalks = new Map<string, PreparedRing>();
+
+function preparedRings(db: Kysely<Database>, shape: FilterShape, values: FilterValues): RingWalk {
+  return (ring, widest, limit) => {
+    const key = JSON.stringify({ ...shape, widest });
+    let walk = ringWalks.get(key);
+    if (!walk) {
+      walk = prepared((trx, v: RingValues) => inRing(trx, filtersOf(trx, shape, v), v, widest).limit(v.limit));
+      ringWalks.set(key, walk);
+    }
+    return walk(db, { ...values, ...ring, limit });
+  };
 }
 
 /**
  * The nearby order: the ring around the position grows until it holds the page. Everything nearer than
  * the ring's edge is inside it, so its nearest listings are the answer, and no more than the ring is ordered.
  */
-async function nearestIds(db: Kysely<Database>, filters: Filters, position: Position, window: PageWindow): Promise<number[]> {
+async function nearestIds(walkRing: RingWalk, position: Position, window: PageWindow): Promise<number[]> {
   const wanted = window.offset + window.limit;
   for (let radius = FIRST_RING_DEGREES; ; radius *= 2) {
-    const near = await ring(db, filters, position, radius).orderBy(squaredDistance(position)).orderBy('listings.id', 'desc').limit(wanted).execute();
-    if (near.length >= wanted || radius >= WIDEST_RING_DEGREES) return near.slice(window.offset).map((row) => row.id);
+    const widest = radius >= WIDEST_RING_DEGREES;
+    const near = await walkRing(ringAround(position, radius), widest, wanted);
+    if (near.length >= wanted || widest) return near.slice(window.offset).map((row) => row.id);
   }
 }
 
@@ -180,19 +259,41 @@ function inRankOrder(query: IdQuery): IdQuery {
   return query.orderBy('precise_active', 'desc').orderBy('refresh_time', 'desc').orderBy('listings.id', 'desc');
 }
 
+/** One walk of a page: asked for at most `limit` ids in the list's order. */
+type Segment = (limit: number) => Promise<{ id: number }[]>;
+
+const run = (query: IdQuery): Segment => (limit) => query.limit(limit).execute();
+
 /**
- * Queries whose answers, one after the other, make the list's order: each is asked for no more than the
+ * Walks whose answers, one after the other, make the list's order: each is asked for no more than the
  * page still lacks, so each walk of its index stops as soon as the page is full.
  */
-async function walk(segments: IdQuery[], window: PageWindow): Promise<number[]> {
+async function walk(segments: Segment[], window: PageWindow): Promise<number[]> {
   const wanted = window.offset + window.limit;
   const ids: number[] = [];
   for (const segment of segments) {
     if (ids.length >= wanted) break;
-    const rows = await segment.limit(wanted - ids.length).execute();
+    const rows = await segment(wanted - ids.length);
     ids.push(...rows.map((row) => row.id));
   }
   return ids.slice(window.offset, wanted);
+}
+
+type RankWalk = (db: Kysely<Database>, values: FilterValues & { now: number; limit: number }) => Promise<{ id: number }[]>;
+
+/** The two walks of the recommended order for each shape of filters, prepared once. */
+const recommendedWalks = new Map<string, [RankWalk, RankWalk]>();
+
+function recommendedWalksFor(shape: FilterShape): [RankWalk, RankWalk] {
+  const key = JSON.stringify(shape);
+  let walks = recommendedWalks.get(key);
+  if (!walks) {
+    const of = (placed: typeof liveTops) =>
+      prepared((db, v: FilterValues & { now: number; limit: number }) => inRankOrder(placed(db, filtersOf(db, shape, v), v.now)).limit(v.limit));
+    walks = [of(liveTops), of(notOnTop)];
+    recommendedWalks.set(key, walks);
+  }
+  return walks;
 }
 
 /**
@@ -200,12 +301,12 @@ async function walk(segments: IdQuery[], window: PageWindow): Promise<number[]> 
  * Liveness depends on the clock, so it is tested on the placement times each index entry holds rather
  * than kept as a stored rank that would go stale when a placement ends.
  */
-function recommendedSegments(db: Kysely<Database>, filters: Filters, now: number): IdQuery[] {
-  return [inRankOrder(liveTops(db, filters, now)), inRankOrder(notOnTop(db, filters, now))];
+function recommendedSegments(db: Kysely<Database>, shape: FilterShape, values: FilterValues, now: number): Segment[] {
+  return recommendedWalksFor(shape).map((walk) => (limit: number) => walk(db, { ...values, now, limit }));
 }
 
 /** A keyword matching this many listings or fewer is answered by ordering its matches; more, by walking the ranks. */
-export const FEW_MATCHES = 1500;
+const FEW_MATCHES = 1500;
 
 /**
  * The recommended order for a keyword, relevance (a match in the title, tags or category names before one in
@@ -216,9 +317,13 @@ export const FEW_MATCHES = 1500;
 async function keywordIds(db: Kysely<Database>, filters: Filters, terms: string[], now: number, window: PageWindow, fewMatches: number): Promise<number[]> {
   const index = listingSearchIndex(db);
   if ((await index.countUpTo(db, terms, fewMatches + 1)) <= fewMatches) {
-    // The matches drive the query: no other condition may lead SQLite to an index.
-    const rows = await filters(db.selectFrom('listings').select('listings.id').where(isPublic(db, false)))
-      .where('listings.id', 'in', index.matchingIds(terms, 'all'))
+    // The matches drive the query (joined first: SQLite keeps a cross join's order), then are ordered.
+    const found = db
+      .selectFrom(index.matchingIds(terms, 'all').as('found'))
+      .crossJoin('listings')
+      .whereRef('listings.id', '=', sql.ref('found.id'))
+      .select('listings.id') as unknown as IdQuery;
+    const rows = await filters(found.where(isPublic(db)))
       .orderBy(sql`case when top_end_time > ${now} and top_start_time <= ${now} then 1 else 0 end`, 'desc')
       .orderBy('precise_active', 'desc')
       .orderBy(sql`case when listings.id in ${index.matchingIds(terms, 'strong')} then 1 else 0 end`, 'desc')
@@ -240,18 +345,36 @@ async function keywordIds(db: Kysely<Database>, filters: Filters, terms: string[
       ),
     ),
   );
-  return walk(segments, window);
+  return walk(segments.map(run), window);
 }
 
-/** The listings of one page, in the order of `ids`, and their approved evaluation counts. */
+/** The entry columns of up to a page of listings by id, with their approved evaluation counts, in one statement. */
+const pageRowsOf = new Map<number, ReturnType<typeof pageRowsStatement>>();
+
+function pageRowsStatement(size: number) {
+  const names = Array.from({ length: size }, (_, i) => `id${i}`);
+  return prepared((db, v: Record<string, number>) =>
+    db
+      .selectFrom('listings')
+      .select(ENTRY_COLUMNS)
+      .select((eb) =>
+        approvedReplies(db)
+          .select(eb.fn.countAll<number>().as('n'))
+          .where('listing_replies.listing_id', '=', sql.ref<number>('listings.id'))
+          .as('reply_count'),
+      )
+      .where('id', 'in', names.map((name) => v[name])),
+  );
+}
+
+/** The listings of one page, in the order of `ids`. */
 async function pageRows(db: Kysely<Database>, ids: number[]) {
-  if (ids.length === 0) return { rows: [], replyCounts: new Map<number, number>() };
-  const [rows, replyCounts] = await Promise.all([
-    db.selectFrom('listings').select(ENTRY_COLUMNS).where('id', 'in', ids).execute(),
-    approvedReplyCounts(db, ids),
-  ]);
+  if (ids.length === 0) return [];
+  let statement = pageRowsOf.get(ids.length);
+  if (!statement) pageRowsOf.set(ids.length, (statement = pageRowsStatement(ids.length)));
+  const rows = await statement(db, Object.fromEntries(ids.map((id, i) => [`id${i}`, id])));
   const byId = new Map(rows.map((row) => [row.id, row]));
-  return { rows: ids.flatMap((id) => byId.get(id) ?? []), replyCounts };
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
 export async function serviceListPage(
@@ -264,21 +387,27 @@ export async function serviceListPage(
   const now = nowSeconds();
   const terms = filters.search ? queryTerms(filters.search) : [];
   if (filters.search && terms.length === 0) return { data: [], page: window.page, limit: window.limit };
-  const filtered = filtersOf(db, filters, await optionFilterIds(db, filters.optionIds));
+  const optionIds = await optionFilterIds(db, filters.optionIds);
+  const shape = shapeOf(filters, optionIds);
+  const values = valuesOf(filters, optionIds);
+  const filtered = filtersOf(db, shape, values);
   let pageIds: number[];
   if (filters.nearby) {
     const index = listingSearchIndex(db);
-    const withKeyword: Filters = terms.length ? (query) => filtered(query).where(index.matches(terms, 'all', 'listings.id')) : filtered;
-    pageIds = await nearestIds(db, withKeyword, filters.nearby, window);
+    // With a keyword the statement holds the search terms, and is built for the request.
+    const walkRing: RingWalk = terms.length
+      ? (ring, widest, limit) => inRing(db, (query) => filtered(query).where(index.matches(terms, 'all', 'listings.id')), ring, widest).limit(limit).execute()
+      : preparedRings(db, shape, values);
+    pageIds = await nearestIds(walkRing, filters.nearby, window);
   } else if (terms.length) {
     pageIds = await keywordIds(db, filtered, terms, now, window, fewMatches);
   } else {
-    pageIds = await walk(recommendedSegments(db, filtered, now), window);
+    pageIds = await walk(recommendedSegments(db, shape, values, now), window);
   }
-  const { rows, replyCounts } = await pageRows(db, pageIds);
+  const rows = await pageRows(db, pageIds);
   const nearby = filters.nearby;
   const data = rows.map((row) => {
-    const entry = toServiceEntry(row, replyCounts.get(row.id) ?? 0, now, address);
+    const entry = toServiceEntry(row, Number(row.reply_count ?? 0), now, address);
     return nearby ? { ...entry, distance: distanceMetres(nearby, { lat: row.latitude, lng: row.longitude }) } : entry;
   });
   return { data, page: window.page, limit: window.limit };

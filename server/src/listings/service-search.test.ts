@@ -75,6 +75,17 @@ describe('searching listings', () => {
     expect(await search(keyword, 0)).toEqual(await search(keyword));
   });
 
+  it('suggests the hot keywords that find listings in the city, in their order', async () => {
+    const db = app().db;
+    for (const [index, title] of ['热水器', '潜水艇', '空调', '空调安装'].entries()) {
+      await db.insertInto('config_lists').values({ config_name: 'hot_search', sort: 10 - index, value: JSON.stringify({ title }), is_show: 1 }).execute();
+    }
+    const suggest = async (query: string) => (await app().inject({ method: 'GET', url: `/api/search/keyword${query}` })).json().data;
+    expect(await suggest(`?parent_service_address_city_name=${encodeURIComponent(city)}`)).toEqual(['热水器', '空调', '空调安装']);
+    expect(await suggest(`?parent_service_address_city_name=${encodeURIComponent('无锡市')}`)).toEqual(['空调', '空调安装']);
+    expect(await suggest('')).toEqual(['热水器', '空调', '空调安装']);
+  });
+
   it('follows a listing whose title changes', async () => {
     const db = app().db;
     const id = await insertListing(db, { uid: (await createUser(app())).user.uid, title: '旧标题沙发翻新', parent_service_address_city_name: city, labels: [] });

@@ -92,6 +92,8 @@ export interface ListingRepliesTable {
   merchant_reply_content: string;
   merchant_reply_time: number | null;
   check_status: number;
+  /** 1 once the listing's provider cleared it from their received list (the comments module's column). */
+  provider_hidden: Generated<number>;
   created_at: number;
 }
 

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import type { ListingRow } from './tables.ts';
@@ -21,8 +22,10 @@ export function isOnShow(row: Pick<ListingRow, 'show_status' | 'check_status'>):
  * A listing and everything hanging on it is public while on show and approved; otherwise only its
  * provider sees it. Others are told it is gone, which does not reveal that it exists.
  */
+const listingById = prepared((db, v: { id: number }) => db.selectFrom('listings').selectAll().where('id', '=', v.id));
+
 export async function visibleListing(db: Kysely<Database>, id: number, viewerUid: number | null): Promise<ListingRow> {
-  const row = await db.selectFrom('listings').selectAll().where('id', '=', id).executeTakeFirst();
+  const [row] = await listingById(db, { id });
   if (!row || row.deleted_at > 0 || (!isOnShow(row) && row.uid !== viewerUid)) refuse(404, NOT_FOUND_MESSAGE);
   return row;
 }

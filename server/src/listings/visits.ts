@@ -1,10 +1,19 @@
 import { createHash } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { nowSeconds } from '../db/values.ts';
 
 /** A visit within this many seconds of the recorded one leaves the history row as it is. */
 const VISIT_PRECISION_SECONDS = 60;
+
+const lastVisit = prepared((db, v: { uid: number; listingId: number }) =>
+  db.selectFrom('listing_visits').select('visited_at').where('uid', '=', v.uid).where('listing_id', '=', v.listingId),
+);
+
+const viewMark = prepared((db, v: { listing_id: number; day: number; viewer: string }) =>
+  db.selectFrom('listing_view_marks').select('day').where('listing_id', '=', v.listing_id).where('day', '=', v.day).where('viewer', '=', v.viewer),
+);
 
 /**
  * Notes that a user opened a listing: one history row per user and listing, carrying the last time, to the
@@ -12,7 +21,7 @@ const VISIT_PRECISION_SECONDS = 60;
  */
 export async function recordVisit(db: Kysely<Database>, uid: number, listingId: number): Promise<void> {
   const now = nowSeconds();
-  const last = await db.selectFrom('listing_visits').select('visited_at').where('uid', '=', uid).where('listing_id', '=', listingId).executeTakeFirst();
+  const [last] = await lastVisit(db, { uid, listingId });
   if (last && now - last.visited_at < VISIT_PRECISION_SECONDS) return;
   await db
     .insertInto('listing_visits')
@@ -43,7 +52,7 @@ export function viewerKey(uid: number | null, address: string, userAgent: string
 export async function countView(db: Kysely<Database>, listingId: number, viewer: string): Promise<void> {
   const day = viewDay();
   const mark = { listing_id: listingId, day, viewer };
-  const seen = await db.selectFrom('listing_view_marks').select('day').where('listing_id', '=', listingId).where('day', '=', day).where('viewer', '=', viewer).executeTakeFirst();
+  const [seen] = await viewMark(db, mark);
   if (seen) return;
   await db.transaction().execute(async (trx) => {
     const added = await trx.insertInto('listing_view_marks').values(mark).onConflict((oc) => oc.doNothing()).executeTakeFirst();

@@ -9,6 +9,8 @@ export const MessageKinds = {
   certificationReview: 'certification_review',
   /** Somebody commented on one of the user's listings, once the comment is approved. */
   commentReceived: 'comment_received',
+  /** The operator refused the user's comment. */
+  commentReview: 'comment_review',
   /** The provider replied to the user's comment. */
   replyReceived: 'reply_received',
   /** The operator answered the user's complaint. */

@@ -46,8 +46,10 @@ export function postgresTextIndex(table: string) {
       await sql`insert into ${ref} (id, terms) values ${sql.join(rows)}`.execute(db);
     },
     async countUpTo(db, terms, cap) {
-      const result = await sql<{ n: number }>`select count(*) as n from (select 1 from ${ref} where terms @@ ${queryText(terms, 'all')}::tsquery limit ${cap}) found`.execute(db);
-      return Number(result.rows[0]?.n ?? 0);
+      // The planner's estimate from the lexemes' statistics: counting a common word's matches would read
+      // thousands of vectors, and either answer leads to a correct page.
+      const plan = await sql<{ 'QUERY PLAN': [{ Plan: { 'Plan Rows': number } }] }>`explain (format json) select 1 from ${ref} where terms @@ ${queryText(terms, 'all')}::tsquery`.execute(db);
+      return Math.min(cap, Number(plan.rows[0]?.['QUERY PLAN'][0]?.Plan['Plan Rows'] ?? cap));
     },
     matchingIds(terms, kind) {
       return sql<number>`(select id from ${ref} where terms @@ ${queryText(terms, kind)}::tsquery)`;

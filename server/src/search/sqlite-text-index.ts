@@ -58,7 +58,7 @@ export function sqliteTextIndex(table: string) {
       return Number(result.rows[0]?.n ?? 0);
     },
     matchingIds(words, kind) {
-      return sql<number>`(select rowid from ${fts} where ${fts} match ${matchText(words, kind)})`;
+      return sql<number>`(select rowid as id from ${fts} where ${fts} match ${matchText(words, kind)})`;
     },
     matches(words, kind, idColumn): Expression<SqlBool> {
       return sql<SqlBool>`exists (select 1 from ${terms} where ${terms}.id = ${sql.ref(idColumn)} and ${rowTest(words, kind)})`;

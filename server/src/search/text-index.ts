@@ -1,4 +1,4 @@
-import type { Expression, Kysely, SqlBool } from 'kysely';
+import type { Expression, RawBuilder, SqlBool } from 'kysely';
 import { dialectOf, type AnyKysely } from '../db/dialect.ts';
 import { postgresTextIndex } from './postgres-text-index.ts';
 import { sqliteTextIndex } from './sqlite-text-index.ts';
@@ -17,10 +17,10 @@ export interface TextIndex {
   put(db: AnyKysely, id: number, text: IndexedText | null): Promise<void>;
   /** Adds documents that are not in the index yet, many at a time (seeding, rebuilding). */
   addMany(db: AnyKysely, documents: { id: number; text: IndexedText }[]): Promise<void>;
-  /** How many documents match, counted no further than `cap`. */
+  /** How many documents match, no further than `cap`: counted, or estimated where counting costs more. */
   countUpTo(db: AnyKysely, terms: string[], cap: number): Promise<number>;
-  /** The ids of the matching documents, as a subquery for `id in (...)`. */
-  matchingIds(terms: string[], kind: MatchKind): Expression<number>;
+  /** The ids of the matching documents, as a subquery (one column, `id`) for `id in (...)` or a join. */
+  matchingIds(terms: string[], kind: MatchKind): RawBuilder<number>;
   /** Whether the document of the id in `idColumn` (a qualified column) matches, tested one row at a time. */
   matches(terms: string[], kind: MatchKind, idColumn: string): Expression<SqlBool>;
   /** Empties the index (before a rebuild). */
@@ -28,8 +28,8 @@ export interface TextIndex {
 }
 
 /** The index table `table` on this database: SQLite's FTS5, or a tsvector column with a GIN index on PostgreSQL. */
-export function textIndex(db: Kysely<unknown> | AnyKysely, table: string): TextIndex {
-  return dialectOf(db as AnyKysely) === 'postgres' ? postgresTextIndex(table) : sqliteTextIndex(table);
+export function textIndex(db: AnyKysely, table: string): TextIndex {
+  return dialectOf(db) === 'postgres' ? postgresTextIndex(table) : sqliteTextIndex(table);
 }
 
 /** Creates the index table (in a migration). */

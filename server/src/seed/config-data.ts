@@ -53,6 +53,8 @@ export function configLists(pictures: SeedPictures, featuredListingId: number): 
       ['在线客服', ''],
     ].map(([name, url], i) => ({ name, pic: pictures.menus[i], url })),
     [ConfigLists.shareText]: [{ title: 'Zorvane到家', synopsis: '移动互联网家居安装售后，一站式居家服务平台。', img: pictures.logo }],
+    [ConfigLists.complaintReasons]: ['服务态度差', '未按约定时间上门', '服务质量问题', '乱收费', '虚假信息', '其他'].map((name) => ({ name })),
+    [ConfigLists.bookPreviewPages]: pictures.bookPages.map((pic) => ({ pic })),
   };
 }
 

@@ -21,6 +21,8 @@ export interface SeedPictures {
   menus: string[];
   logo: string;
   licence: string;
+  /** The pages of the book preview. */
+  bookPages: string[];
 }
 
 /** One hue per top category, in category order. */
@@ -29,6 +31,8 @@ export const CATEGORY_HUES = [210, 18, 35, 185, 52, 140, 160, 0, 270, 235, 95, 3
 /** The home banners (a featured listing, the notices, the coupons), the notices and the guarantees, as motif and hue. */
 const BANNERS: [MotifName, number][] = [['house', 150], ['shield', 20], ['priceTag', 280]];
 const NOTICES: [MotifName, number][] = [['shield', 200], ['airConditioner', 40], ['phone', 120], ['priceTag', 330]];
+/** The book preview's pages: one document drawing each, told apart by colour. */
+const BOOK_PAGE_HUES = [200, 140, 30, 280, 0];
 const GUARANTEES: [MotifName, number][] = [['idCard', 140], ['priceTag', 200], ['shield', 30], ['phone', 0]];
 const MENUS: [MotifName, number][] = [['house', 0], ['key', 200], ['shield', 40], ['priceTag', 330], ['phone', 150], ['idCard', 260]];
 
@@ -103,5 +107,6 @@ export async function drawSeedPictures(storage: PictureStorage): Promise<SeedPic
     ['logo', icon(150, 'house')],
     ['licence', document(20)],
   ]);
-  return { categoryIcons, listings, banners, avatars, notices, guarantees, menus, logo, licence };
+  const bookPages = await draw(BOOK_PAGE_HUES.map((hue, i) => [`book-page-${i + 1}`, document(hue)]));
+  return { categoryIcons, listings, banners, avatars, notices, guarantees, menus, logo, licence, bookPages };
 }

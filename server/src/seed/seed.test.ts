@@ -83,7 +83,8 @@ describe('the demo marketplace', () => {
     expect(served.headers['content-type']).toBe('image/png');
   });
 
-  it('is seeded once, and the same on every machine', async () => {
+  // Seeds a second marketplace, pictures included: seconds on a busy machine.
+  it('is seeded once, and the same on every machine', { timeout: 30_000 }, async () => {
     expect(await seedIfEmpty(app().db, { pictures: app().pictures })).toBe(false);
     const other = await startTestApp();
     try {

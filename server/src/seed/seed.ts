@@ -9,6 +9,7 @@ import { listingSearchIndex, listingSearchText, type SearchableListing } from '.
 import { insertMany } from './batch.ts';
 import { CATEGORIES, DEMO_CITIES, SERVICE_OPTIONS, SHOP_WORDS, SURNAMES } from './catalogue.ts';
 import { configLists, configTexts, couponOffers, notices } from './config-data.ts';
+import { sanitizeRichText } from '../content/rich-text.ts';
 import { generateListing, type GeneratedListing, type SeedContext } from './listings.ts';
 import { drawSeedPictures, type SeedPictures } from './pictures.ts';
 import { Random } from './random.ts';
@@ -144,7 +145,7 @@ async function insertContent(db: Kysely<Database>, pictures: SeedPictures, featu
       title: article.title,
       synopsis: article.synopsis,
       image_input: toJsonText([article.image]),
-      content: article.content,
+      content: sanitizeRichText(article.content),
       visit: 0,
       sort: articles.length - index,
       is_show: 1,

@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { UserRow } from '../../src/account/tables.ts';
 import { dialectOf } from '../../src/db/dialect.ts';
-import { insertListing, insertServiceOptions } from '../../src/listings/testing/fixtures.ts';
+import { insertListing, insertReply, insertServiceOptions } from '../../src/listings/testing/fixtures.ts';
 import { sendMessage } from '../../src/messages/send.ts';
 import { call, insertCertification, insertPicture } from '../../src/publishing/testing/market.ts';
 import { insertRechargePackages, startRechargeOrder } from '../../src/wallet/testing.ts';
@@ -132,6 +132,36 @@ function publishEdit(): AccessRow {
   };
 }
 
+/** A row of the owner's browsing history. */
+async function visit(app: FastifyInstance, owner: Caller): Promise<number> {
+  const listing = await listingOnShow(app, (await createUser(app)) as Caller);
+  const row = await app.db.insertInto('listing_visits').values({ uid: owner.user.uid, listing_id: listing, visited_at: 1 }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** A comment the owner wrote on somebody else's listing. */
+async function ownComment(app: FastifyInstance, owner: Caller): Promise<number> {
+  const listing = await listingOnShow(app, (await createUser(app)) as Caller);
+  return insertReply(app.db, listing, owner.user.uid, 5);
+}
+
+/** An approved comment of a customer's on one of the owner's listings. */
+async function receivedComment(app: FastifyInstance, owner: Caller): Promise<number> {
+  const listing = await listingOnShow(app, owner);
+  return insertReply(app.db, listing, (await createUser(app)).user.uid, 4);
+}
+
+const commentOn = (id: Id) => ({
+  reply_type: 'publish_service',
+  product_score: 5,
+  service_score: 5,
+  product_id: id,
+  oid: id,
+  comment: '师傅很专业',
+  score_json: JSON.stringify({ service_speed_score: { label: '服务速度', value: 5 }, service_price_score: { label: '服务价格', value: 5 } }),
+  pics: [],
+});
+
 const identityForm = (id: Id) => ({
   type: 'user_card_cert',
   json_string: JSON.stringify({ name: { label: '姓名', value: '张三' }, card_id: { label: '身份证号', value: '11010519491231002X' }, phone: { label: '手机号', value: '13800000000' } }),
@@ -158,6 +188,12 @@ const rows: AccessRow[] = [
   { route: 'getPaymentOrder', make: rechargeOrder, request: (id) => ({ query: { order_id: id } }), missing: 'R20260101000000000000' },
   { route: 'saveInvoiceTitle', make: invoiceTitle, request: (id) => ({ body: titleSave(id) }) },
   { route: 'saveInvoiceJoinIds', make: paidRecharge, request: (id) => ({ body: invoiceRequest(id) }) },
+  { route: 'deleteBrowsingHistory', make: visit, request: (id) => ({ body: { id: String(id) } }) },
+  // Nobody comments on a listing that is not on show, its provider included.
+  { route: 'setComment', make: hiddenListing, request: (id) => ({ body: commentOn(id) }), ownerStatus: 404 },
+  { route: 'deleteMyComment', make: ownComment, request: (id) => ({ body: { id } }) },
+  { route: 'deletePublishServiceReply', make: receivedComment, request: (id) => ({ body: { id } }) },
+  { route: 'merchantComment', make: receivedComment, request: (id) => ({ body: { id, comment: '感谢您的评价', index: 0 } }) },
 ];
 
 /**

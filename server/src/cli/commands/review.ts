@@ -2,7 +2,7 @@ import { reviewListing } from '../../publishing/review.ts';
 import { AdminError, type AdminCommand } from '../command.ts';
 import { idOf, reasonOf } from '../values.ts';
 
-/** The staff's review of listings and comments. */
+/** The staff's review of listings. Comments are reviewed in comments.ts. */
 
 const approveListing: AdminCommand = {
   name: 'approve-listing',
@@ -31,24 +31,7 @@ const rejectListing: AdminCommand = {
   },
 };
 
-function commentReview(name: string, summary: string, checkStatus: number, done: string): AdminCommand {
-  return {
-    name,
-    summary,
-    usage: '--id 34',
-    options: { id: { type: 'string' } },
-    async run(values, { db, print }) {
-      const id = idOf(values);
-      const result = await db.updateTable('listing_replies').set({ check_status: checkStatus }).where('id', '=', id).executeTakeFirst();
-      if (Number(result.numUpdatedRows) === 0) throw new AdminError(`没有编号为 ${id} 的评论`);
-      print(`评论 ${id} ${done}`);
-    },
-  };
-}
-
 export const commands = [
   approveListing,
   rejectListing,
-  commentReview('approve-comment', '评论审核通过，公开展示', 1, '已审核通过'),
-  commentReview('reject-comment', '评论审核不通过，不再公开展示', 2, '审核未通过，已隐藏'),
 ];
