@@ -7,20 +7,13 @@ import type { PageDef } from './kit/index.ts';
 const stubPages: Omit<PageDef, 'component'>[] = [
   { path: 'pages/user_coupon/index', title: '我的优惠券' },
   { path: 'pages/user_get_coupon/index', title: '领取优惠券' },
-  { path: 'pages/choose_identity/index', title: '选择身份' },
-  { path: 'pages/publish_service/index', title: '发布', resize: true },
-  { path: 'pages/select_service_area/index', title: '选择服务区域', resize: true },
-  { path: 'pages/setUpQA/setUpQA', title: '设置提问', resize: true },
-  { path: 'pages/userModule/user_release', title: '我的发布' },
   { path: 'pages/userModule/user_refresh', title: '我要刷新' },
   { path: 'pages/userModule/purchase_refresh_times', title: '购买刷新次数' },
   { path: 'pages/userModule/select_coupons', title: '选择优惠券' },
   { path: 'pages/userModule/top_promotion', title: '置顶推广' },
   { path: 'pages/userModule/precision_promotion', title: '精准推广' },
-  { path: 'pages/userModule/user_certification', title: '我的认证' },
   { path: 'pages/userModule/user_promotion', title: '我的推广' },
   { path: 'pages/userModule/edit_promotion_info', title: '' },
-  { path: 'pages/userModule/authentication', title: '认证', resize: true },
 ];
 
 const stubPage: PageDef['component'] = () => import('./pages/stub/stub-page.vue');
@@ -76,5 +69,12 @@ export const pageTable: PageDef[] = [
   { path: 'pages/comment/index', title: '写评论', resize: true, component: () => import('./pages/comment/index.vue') },
   { path: 'pages/service_evaluation/index', title: '服务评价', resize: true, component: () => import('./pages/service_evaluation/index.vue') },
   { path: 'pages/bookPreview', title: '预览书籍', component: () => import('./pages/bookPreview/bookPreview.vue') },
+  { path: 'pages/choose_identity/index', title: '选择身份', component: () => import('./pages/choose_identity/index.vue') },
+  { path: 'pages/publish_service/index', title: '发布', resize: true, component: () => import('./pages/publish_service/index.vue') },
+  { path: 'pages/select_service_area/index', title: '选择服务区域', resize: true, component: () => import('./pages/select_service_area/index.vue') },
+  { path: 'pages/setUpQA/setUpQA', title: '设置提问', resize: true, component: () => import('./pages/setUpQA/setUpQA.vue') },
+  { path: 'pages/userModule/user_release', title: '我的发布', component: () => import('./pages/userModule/user_release.vue') },
+  { path: 'pages/userModule/user_certification', title: '我的认证', component: () => import('./pages/userModule/user_certification.vue') },
+  { path: 'pages/userModule/authentication', title: '认证', resize: true, component: () => import('./pages/userModule/authentication.vue') },
   ...stubPages.map((page) => ({ ...page, component: stubPage })),
 ];

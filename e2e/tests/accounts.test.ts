@@ -15,6 +15,8 @@ const PHONE = '13912345678';
 /** The countdown's first text comes a second after the code is sent, so the default second of polling can miss it. */
 const COUNTDOWN_SHOWN = { timeout: 5000 };
 const PASSWORD = 'zorvane-2026';
+/** Screens change after a message has been read (1.5 s) and a reply has come: more than polling's default second. */
+const SCREEN_CHANGED = { timeout: 10000 };
 
 describe('an account, as a new user makes and uses it', () => {
   const suite = useBrowserSuite({ isAggreeProtocol: true });
@@ -24,7 +26,7 @@ describe('an account, as a new user makes and uses it', () => {
   /** Solves the shown captcha through the server's test hook and types it. */
   async function solveCaptcha(screen: Locator): Promise<void> {
     const image = screen.locator('[data-test="captcha-image"]');
-    await expect.poll(() => keyOf(image)).not.toBe('');
+    await expect.poll(() => keyOf(image), SCREEN_CHANGED).not.toBe('');
     await screen.locator('[data-test="captcha"]').fill(await captchaAnswer(suite.server, await keyOf(image)));
   }
 
@@ -41,7 +43,7 @@ describe('an account, as a new user makes and uses it', () => {
   async function setPassword(page: Page): Promise<void> {
     await shownPage(page, USER).locator('[data-test="setting"]').click();
     const setting = shownPage(page, SETTING);
-    await expect.poll(() => setting.locator('[data-test="password"]').textContent()).toContain('设置密码');
+    await expect.poll(() => setting.locator('[data-test="password"]').textContent(), SCREEN_CHANGED).toContain('设置密码');
     await setting.locator('[data-test="password"]').click();
     const form = shownPage(page, CHANGE_PWD);
     // The sign-up's code went out with a solved captcha, so this number still has its free code.
@@ -50,14 +52,14 @@ describe('an account, as a new user makes and uses it', () => {
     await form.locator('[data-test="code"]').fill(await outboxCode(suite.server, PHONE));
     await form.locator('[data-test="password"]').fill(PASSWORD);
     await form.locator('[data-test="submit"]').click();
-    await expect.poll(() => setting.locator('[data-test="password"]').textContent()).toContain('修改密码');
+    await expect.poll(() => setting.locator('[data-test="password"]').textContent(), SCREEN_CHANGED).toContain('修改密码');
   }
 
   async function signOut(page: Page): Promise<void> {
     const setting = shownPage(page, SETTING);
     await setting.locator('[data-test="logout"]').click();
     await setting.locator('[data-test="confirm"]').click();
-    await expect.poll(() => shownPage(page, USER).locator('[data-test="nickname"]').textContent()).toBe('登录/注册');
+    await expect.poll(() => shownPage(page, USER).locator('[data-test="nickname"]').textContent(), SCREEN_CHANGED).toBe('登录/注册');
   }
 
   async function signInByPassword(page: Page): Promise<void> {
@@ -67,21 +69,21 @@ describe('an account, as a new user makes and uses it', () => {
     await login.locator('[data-test="account"]').fill(PHONE);
     await login.locator('[data-test="password"]').fill(PASSWORD);
     await login.locator('[data-test="submit"]').click();
-    await expect.poll(() => shownPage(page, USER).locator('[data-test="nickname"]').textContent()).toBe(`用户${PHONE.slice(-4)}`);
+    await expect.poll(() => shownPage(page, USER).locator('[data-test="nickname"]').textContent(), SCREEN_CHANGED).toBe(`用户${PHONE.slice(-4)}`);
   }
 
   async function editProfile(page: Page): Promise<void> {
     await shownPage(page, USER).locator('[data-test="user-row"]').click();
     const profile = shownPage(page, PROFILE);
-    await expect.poll(() => profile.locator('[data-test="nickname"]').inputValue()).toBe(`用户${PHONE.slice(-4)}`);
+    await expect.poll(() => profile.locator('[data-test="nickname"]').inputValue(), SCREEN_CHANGED).toBe(`用户${PHONE.slice(-4)}`);
     const chooser = page.waitForEvent('filechooser');
     await profile.locator('[data-test="avatar-row"]').click();
     await (await chooser).setFiles(path.join(repoRoot, 'app/src/static/images/logo.png'));
-    await expect.poll(() => profile.locator('[data-test="avatar"]').getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
+    await expect.poll(() => profile.locator('[data-test="avatar"]').getAttribute('src'), SCREEN_CHANGED).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
     await profile.locator('[data-test="nickname"]').fill('装修达人');
     await profile.locator('[data-test="save"]').click();
     const user = shownPage(page, USER);
-    await expect.poll(() => user.locator('[data-test="nickname"]').textContent()).toBe('装修达人');
+    await expect.poll(() => user.locator('[data-test="nickname"]').textContent(), SCREEN_CHANGED).toBe('装修达人');
     expect(await user.locator('[data-test="avatar"]').getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
   }
 
@@ -92,7 +94,7 @@ describe('an account, as a new user makes and uses it', () => {
       const web = await other.newPage();
       await web.goto(`${suite.server.origin}/js-code/pages/web_login/index`);
       const code = shownPage(web, 'pages/web_login/index').locator('[data-test="qr"]');
-      await expect.poll(() => code.getAttribute('data-key')).toMatch(/^[\w-]{22}$/);
+      await expect.poll(() => code.getAttribute('data-key'), SCREEN_CHANGED).toMatch(/^[\w-]{22}$/);
       const key = (await code.getAttribute('data-key')) ?? '';
       // What the phone's scanner hands on, as the header's scan flow opens it.
       await phone.goto(`${suite.server.origin}/js-code/pages/scan_code_login/index?result=${encodeURIComponent(key)}`);
@@ -107,12 +109,12 @@ describe('an account, as a new user makes and uses it', () => {
   it('signs up by SMS, sets a password, signs out and in, edits the profile, and signs the web version in by scanning', async () => {
     const page = await suite.open(USER);
     const user = shownPage(page, USER);
-    await expect.poll(() => user.locator('[data-test="nickname"]').textContent()).toBe('登录/注册');
+    await expect.poll(() => user.locator('[data-test="nickname"]').textContent(), SCREEN_CHANGED).toBe('登录/注册');
     await user.locator('[data-test="user-row"]').click();
     await shownPage(page, LOGIN).waitFor();
 
     await signUpBySms(page);
-    await expect.poll(() => user.locator('[data-test="nickname"]').textContent()).toBe(`用户${PHONE.slice(-4)}`);
+    await expect.poll(() => user.locator('[data-test="nickname"]').textContent(), SCREEN_CHANGED).toBe(`用户${PHONE.slice(-4)}`);
     // The number is bound: an entry opens its page, not the binding screen.
     await user.locator('[data-test="user-row"]').click();
     await shownPage(page, PROFILE).waitFor();

@@ -132,6 +132,32 @@ describe('search, results and details in Chromium, with the demo data', () => {
     await expect.poll(() => shownPage(page, SEARCH).locator('[data-test="history"] span').allInnerTexts()).toEqual(['安装']);
   });
 
+  it('the keyboard\'s search key searches from the focused box, and an empty result leads to all categories', async () => {
+    await open(SEARCH);
+    const search = shownPage(page, SEARCH);
+    const box = search.locator('[data-test="keywords"]');
+    await expect.poll(() => box.evaluate((input) => input === document.activeElement)).toBe(true);
+    expect(await box.getAttribute('enterkeyhint')).toBe('search');
+
+    await page.keyboard.type('无此服务之词');
+    const asked = page.waitForRequest((request) => listQuery(request)?.get('search') === '无此服务之词');
+    await page.keyboard.press('Enter');
+    const results = shownPage(page, RESULTS);
+    await asked;
+    await results.locator('[data-test="empty"]').waitFor();
+    await results.locator('[data-test="all-categories"]').click();
+    await shownPage(page, 'pages/categories/index').locator('[data-test="categories"]').waitFor();
+  });
+
+  it('a link to a listing that does not exist shows 该贴子不存在或已下架 with the way home only', async () => {
+    await open(`${DETAILS}?id=999999`);
+    const details = shownPage(page, DETAILS);
+    await expect.poll(() => details.locator('[data-test="missing"]').innerText()).toContain('该贴子不存在或已下架');
+    for (const control of ['share', 'call', 'consult', 'footer', 'back']) expect(await details.locator(`[data-test="${control}"]`).count()).toBe(0);
+    await details.locator('[data-test="go-home"]').click();
+    await shownPage(page, 'pages/index/index').locator('[data-test="categories"]').waitFor();
+  });
+
   it('opens a card, expands the description and collects the listing', async () => {
     const user = await createUser(suite.server, '13900000001');
     await signInBeforeLoad(suite.context, user);

@@ -9,6 +9,7 @@ import { maskValue } from './masking.ts';
 import type { Sealer } from './sealing.ts';
 import { CertificationStatus, openValues } from './store.ts';
 import type { CertificationRow } from './tables.ts';
+import { refundAuthorisation } from './wechat-authorisation.ts';
 
 export interface WaitingCertification {
   id: number;
@@ -59,7 +60,7 @@ export type ReviewOutcome = 'done' | 'missing' | 'not-waiting';
 /** Approves (reason empty) or rejects an application under review, and tells the applicant. */
 export async function reviewCertification(db: Kysely<Database>, id: number, approve: boolean, reason: string): Promise<ReviewOutcome> {
   return db.transaction().execute(async (trx) => {
-    const row = await trx.selectFrom('certifications').select(['uid', 'kind', 'status']).where('id', '=', id).executeTakeFirst();
+    const row = await trx.selectFrom('certifications').select(['uid', 'kind', 'status', 'pay_order']).where('id', '=', id).executeTakeFirst();
     if (!row) return 'missing';
     if (row.status !== CertificationStatus.reviewing) return 'not-waiting';
     const now = nowSeconds();
@@ -73,6 +74,7 @@ export async function reviewCertification(db: Kysely<Database>, id: number, appr
       })
       .where('id', '=', id)
       .execute();
+    await refundAuthorisation(trx, id, row.uid, row.pay_order);
     const name = certificationKind(row.kind)?.name ?? '认证';
     await sendMessage(trx, {
       uid: row.uid,

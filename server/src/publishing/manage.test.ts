@@ -77,6 +77,24 @@ describe('my releases', () => {
     expect(status === 200 ? reply.data : reply.msg).toEqual(expected);
   });
 
+  it.each([
+    ['a balance that covers the fee', 500, 200, 400, 1],
+    ['a balance that does not', 50, 400, 50, 2],
+  ])('putting back on show with %s', async (_name, balance, status, balanceAfter, showStatus) => {
+    const app = await build(thisTest);
+    const r = await releases(app);
+    await app.db.updateTable('users').set({ now_money: balance }).where('uid', '=', r.provider.user.uid).execute();
+    const reply = await call(app, 'changeShow', { id: r.binned, status: 1, is_submit: 1 }, r.provider.token);
+    expect(reply.status).toBe(status);
+    if (status === 400) expect(reply.msg).toBe('账户余额不足，请先充值');
+    const user = await app.db.selectFrom('users').select('now_money').where('uid', '=', r.provider.user.uid).executeTakeFirstOrThrow();
+    expect(user.now_money).toBe(balanceAfter);
+    const listing = await app.db.selectFrom('listings').select('show_status').where('id', '=', r.binned).executeTakeFirstOrThrow();
+    expect(listing.show_status).toBe(showStatus);
+    const ledger = await app.db.selectFrom('wallet_ledger').select(['kind', 'amount', 'object_id']).execute();
+    expect(ledger).toEqual(status === 200 ? [{ kind: 'listing_fee', amount: 100, object_id: String(r.binned) }] : []);
+  });
+
   it('deletes softly: out of every list, calls end, history kept', async (t) => {
     const app = await build(t);
     const r = await releases(app);
@@ -124,6 +142,7 @@ const attempts: Attempt[] = [
   ['publishServices', (r) => r.record({ id: r.refused })],
   ['changeShow', (r) => ({ id: r.shown, status: 2, is_submit: 1 })],
   ['changeShow', (r) => ({ id: r.binned, status: 1 })],
+  ['changeShow', (r) => ({ id: r.binned, status: 1, is_submit: 1 })],
   ['changeDel', (r) => ({ id: r.shown })],
   ['saveServiceQA', (r) => ({ type_id: r.shown, question: '上门吗', answer: '上门' })],
   ['saveServiceQA', (r) => ({ type_id: r.shown, id: r.qa, question: '改了吗', answer: '改了' })],

@@ -5,6 +5,7 @@ import { isCertified } from '../certification/store.ts';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText, nowSeconds, toJsonText } from '../db/values.ts';
 import { refuse } from '../http/envelope.ts';
+import { updateListingSearch } from '../listings/search-upkeep.ts';
 import { CheckStatus } from './states.ts';
 import { replaceListingOptions } from './listing-options.ts';
 import { ownListing } from './own-listing.ts';
@@ -40,6 +41,7 @@ export async function publishListing(db: Kysely<Database>, user: UserRow, record
         .returning('id')
         .executeTakeFirstOrThrow();
       await replaceListingOptions(trx, row.id, fields.other_json);
+      await updateListingSearch(trx, row.id);
       return row.id;
     }
     if (current.check_status === CheckStatus.approved) {
@@ -57,6 +59,7 @@ export async function publishListing(db: Kysely<Database>, user: UserRow, record
       .where('id', '=', current.id)
       .execute();
     await replaceListingOptions(trx, current.id, fields.other_json);
+    await updateListingSearch(trx, current.id);
     return current.id;
   });
 }

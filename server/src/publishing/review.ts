@@ -1,6 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText, nowSeconds } from '../db/values.ts';
+import { updateListingSearch } from '../listings/search-upkeep.ts';
 import { MessageKinds } from '../messages/kinds.ts';
 import { sendMessage } from '../messages/send.ts';
 import type { ListingFields } from './listing-fields.ts';
@@ -77,6 +78,7 @@ export async function reviewListing(db: Kysely<Database>, id: number, approve: b
       if (approve) {
         await trx.updateTable('listings').set({ ...fields, check_fail_msg: '', updated_at: now }).where('id', '=', id).execute();
         await replaceListingOptions(trx, id, fields.other_json);
+        await updateListingSearch(trx, id);
         await trx.deleteFrom('listing_edits').where('listing_id', '=', id).execute();
       } else {
         await trx.updateTable('listing_edits').set({ check_status: CheckStatus.rejected, check_fail_msg: reason, updated_at: now }).where('listing_id', '=', id).execute();

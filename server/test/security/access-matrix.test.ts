@@ -185,6 +185,11 @@ const rows: AccessRow[] = [
   { route: 'deleteServiceQA', make: questionPair, request: (id) => ({ body: { type_id: id } }) },
   publishEdit(),
   { route: 'submitUserData', make: (app, owner) => insertCertification(app, owner.user.uid, 2), request: (id) => ({ body: identityForm(id) }) },
+  {
+    route: 'wechatCheckPay',
+    make: (app, owner) => insertCertification(app, owner.user.uid, 2, 'user_wechat_cert'),
+    request: (id) => ({ body: { ...identityForm(id), type: 'user_wechat_cert', from: 'weixin' } }),
+  },
   { route: 'getPaymentOrder', make: rechargeOrder, request: (id) => ({ query: { order_id: id } }), missing: 'R20260101000000000000' },
   { route: 'saveInvoiceTitle', make: invoiceTitle, request: (id) => ({ body: titleSave(id) }) },
   { route: 'saveInvoiceJoinIds', make: paidRecharge, request: (id) => ({ body: invoiceRequest(id) }) },

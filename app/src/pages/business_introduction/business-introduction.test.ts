@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { env, failEnv, mountPage, settle, useTestKit, type MountedPage, type RecordedRequest } from '@/kit/testing/index.ts';
+import { env, failEnv, mountPage, noReply, settle, useTestKit, type MountedPage, type RecordedRequest } from '@/kit/testing/index.ts';
 import { enterState, WITH_PHONE } from '@/utils/testing/frame.ts';
 import { TIPS_DURATION } from '@/utils/tips.ts';
 
@@ -93,6 +93,29 @@ describe('business introduction', () => {
     expect(page.stack.find('[data-test="listing-count"]').text()).toBe('0');
     expect(page.stack.find('[data-test="score"]').text()).toBe('0');
     expect(kit.toastTitles).toEqual([]);
+  });
+
+  it('a provider whose listing is gone shows 该贴子不存在或已下架, the way home and no call or share', async () => {
+    script([1]);
+    kit.scriptReplies({ [DATA]: failEnv('该贴子不存在或已下架', 404) });
+    const page = await open();
+    expect(page.stack.find('[data-test="missing"]').text()).toContain('该贴子不存在或已下架');
+    for (const control of ['call', 'share', 'nickname', 'reload']) expect(page.stack.find(`[data-test="${control}"]`).exists()).toBe(false);
+    await page.stack.find('[data-test="go-home"]').trigger('click');
+    expect(kit.navigation).toEqual([{ type: 'relaunch', url: '/pages/index/index' }]);
+  });
+
+  it('a first load that does not get through offers "重新加载", which asks again', async () => {
+    script([1]);
+    kit.scriptReplies({ [DATA]: noReply() });
+    const page = await open();
+    expect(page.stack.find('[data-test="back"]').exists()).toBe(true);
+    kit.scriptReplies({ [DATA]: env({ uid: 5, user: { nickname: '李师傅', avatar: '' }, wechat_user: { publish_service_list_count: 3 }, now_user: { all_chance: 4.6 } }) });
+    await page.stack.find('[data-test="reload"]').trigger('click');
+    await settle();
+    expect(page.stack.find('[data-test="nickname"]').text()).toBe('李师傅');
+    expect(page.stack.find('[data-test="call"]').exists()).toBe(true);
+    expect(kit.requestsTo(LIST).map((request) => request.data.page)).toEqual([1, 1]);
   });
 
   it('"查看详情" replaces the screen with the listing', async () => {

@@ -210,6 +210,30 @@ describe('results screen', () => {
       expect(page.stack.find('[data-test="load-title"]').exists()).toBe(false);
     });
 
+    it('an empty result offers every category and the suggested keywords', async () => {
+      script([0]);
+      kit.scriptReplies({ 'search/keyword': env(['开锁', '空调清洗']) });
+      const page = await open();
+      const suggested = page.stack.findAll('[data-test="suggested"] button');
+      expect(suggested.map((chip) => chip.text())).toEqual(['开锁', '空调清洗']);
+      await suggested[1].trigger('click');
+      await settle();
+      expect(lastQuery()).toMatchObject({ page: 1, search: '空调清洗', category_id: 0 });
+      expect((page.stack.find('[data-test="keywords"]').element as HTMLInputElement).value).toBe('空调清洗');
+      await page.stack.find('[data-test="all-categories"]').trigger('click');
+      expect(kit.navigation.at(-1)).toEqual({ type: 'push', url: '/pages/categories/index' });
+    });
+
+    it('results leave out the way on, and failed suggestions leave it without keywords', async () => {
+      script([3]);
+      let page = await open();
+      expect(page.stack.find('[data-test="no-results"]').exists()).toBe(false);
+      script([0]);
+      page = await open();
+      expect(page.stack.find('[data-test="all-categories"]').exists()).toBe(true);
+      expect(page.stack.find('[data-test="suggested"]').exists()).toBe(false);
+    });
+
     it('a failed page keeps the list and hides the indicator', async () => {
       script([10]);
       const page = await open();

@@ -53,6 +53,17 @@ describe('search screen', () => {
     expect(historyChips(page)).toEqual(['马桶']);
   });
 
+  it('focuses the box on arrival, and the keyboard\'s search key searches', async () => {
+    const page = await open();
+    const box = page.stack.find('[data-test="keywords"]');
+    expect(box.attributes()).toMatchObject({ type: 'search', enterkeyhint: 'search' });
+    expect(document.activeElement).toBe(box.element);
+    await box.setValue('空调');
+    await box.trigger('keydown', { key: 'Enter' });
+    await settle();
+    expect(kit.navigation.at(-1)).toMatchObject({ type: 'push', url: expect.stringContaining('keyword=%E7%A9%BA%E8%B0%83') });
+  });
+
   it('refuses an empty keyword', async () => {
     const page = await open();
     await page.stack.find('[data-test="search"]').trigger('click');

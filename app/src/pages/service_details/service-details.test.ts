@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { env, failEnv, mountPage, settle, useTestKit, type MountedPage } from '@/kit/testing/index.ts';
+import { env, failEnv, mountPage, noReply, settle, useTestKit, type MountedPage } from '@/kit/testing/index.ts';
 import { enterState, NO_PHONE, SIGNED_OUT, WITH_PHONE, signIn, type SignInState } from '@/utils/testing/frame.ts';
 import { TIPS_DURATION } from '@/utils/tips.ts';
 
@@ -318,6 +318,57 @@ describe('service details', () => {
       expect(kit.requestsTo(DATA)).toHaveLength(0);
       vi.advanceTimersByTime(TIPS_DURATION);
       expect(kit.navigation).toEqual([{ type: 'back', delta: 1 }]);
+    });
+
+    it('a missing id on a page opened first leads home, having nothing to go back to', async () => {
+      script();
+      await mountPage(PAGE, {});
+      expect(kit.toastTitles).toEqual(['缺少参数id']);
+      vi.advanceTimersByTime(TIPS_DURATION);
+      expect(kit.navigation).toEqual([{ type: 'relaunch', url: '/pages/index/index' }]);
+    });
+
+    it('a listing that is gone keeps the header, offers the way home and nothing to call or share', async () => {
+      script();
+      kit.scriptReplies({ [DATA]: failEnv('该贴子不存在或已下架', 404) });
+      const page = await open();
+      expect(page.stack.find('[data-test="missing"]').text()).toContain('该贴子不存在或已下架');
+      expect(page.stack.find('[data-test="title"]').text()).toBe('详情');
+      for (const control of ['share', 'reload', 'footer', 'consult', 'listing-title']) {
+        expect(page.stack.find(`[data-test="${control}"]`).exists()).toBe(false);
+      }
+      await page.stack.find('[data-test="go-home"]').trigger('click');
+      vi.advanceTimersByTime(TIPS_DURATION);
+      expect(kit.navigation).toEqual([{ type: 'relaunch', url: '/pages/index/index' }]);
+      expect(kit.toastTitles).toEqual([]);
+    });
+
+    it('a first load that does not get through offers "重新加载", which shows the listing', async () => {
+      script();
+      kit.scriptReplies({ [DATA]: noReply() });
+      const page = await open();
+      expect(page.stack.find('[data-test="back"]').exists()).toBe(true);
+      await page.stack.find('[data-test="reload"]').trigger('click');
+      await settle();
+      expect(page.stack.find('[data-test="load-failed"]').exists()).toBe(true);
+      kit.scriptReplies({ [DATA]: env(listing()) });
+      await page.stack.find('[data-test="reload"]').trigger('click');
+      await settle();
+      expect(page.stack.find('[data-test="load-failed"]').exists()).toBe(false);
+      expect(page.stack.find('[data-test="listing-title"]').text()).toBe('空调清洗');
+      expect(page.stack.find('[data-test="share"]').exists()).toBe(true);
+      expect(kit.navigation).toEqual([]);
+    });
+
+    it('a refresh that does not get through keeps the listing and says so', async () => {
+      script();
+      const page = await open();
+      kit.scriptReplies({ [DATA]: noReply() });
+      await page.coverAndUncover();
+      expect(page.stack.find('[data-test="listing-title"]').text()).toBe('空调清洗');
+      expect(kit.toastTitles).toEqual(['刷新失败，显示的是之前的内容']);
+      vi.advanceTimersByTime(TIPS_DURATION);
+      expect(kit.navigation.filter((step) => step.type === 'back')).toEqual([]);
     });
 
     it('a refused listing shows the reason and goes back', async () => {
