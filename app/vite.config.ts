@@ -2,10 +2,13 @@ import { cpSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+// Vite loads its config with packages left to Node, which cannot run the contract's TypeScript: a relative
+// import of the constant's file is bundled instead.
+import { WEB_BASE } from '../contract/src/wire.ts';
 import { firstPartyFonts } from './build/first-party-fonts.ts';
 import { rpxUnits } from './build/rpx-units.ts';
 
-const BASE = '/js-code/';
+const BASE = WEB_BASE;
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 const staticDir = `${srcDir}/static`;
 

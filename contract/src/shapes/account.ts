@@ -1,9 +1,9 @@
 import { Type, type Static } from 'typebox';
 import { Picture, type MoneyText } from './parts.ts';
-import { CertificationRecordSchema } from './providers.ts';
+import { CertificationRecord } from './providers.ts';
 
 /** The signed-in user, as `getUser` and the sign-in replies give it. */
-export const UserRecordSchema = Type.Object({
+export const UserRecord = Type.Object({
   uid: Type.Integer(),
   nickname: Type.String(),
   avatar: Picture,
@@ -12,7 +12,7 @@ export const UserRecordSchema = Type.Object({
   /** Balance in yuan, "12.50". */
   now_money: Type.String(),
   publish_service_list_count: Type.Integer(),
-  cert_list: Type.Array(CertificationRecordSchema),
+  cert_list: Type.Array(CertificationRecord),
   /** 1 when the account has a password. */
   new_pwd: Type.Integer(),
   /** 1 male, 2 female, 0 not given. */
@@ -25,99 +25,99 @@ export const UserRecordSchema = Type.Object({
   /** Present for an account that signed in with Apple. */
   apple_openid: Type.Optional(Type.String()),
 });
-export type UserRecord = Static<typeof UserRecordSchema> & { now_money: MoneyText };
+export type UserRecord = Static<typeof UserRecord> & { now_money: MoneyText };
 
-export const SignInReplySchema = Type.Object({
+export const SignInReply = Type.Object({
   token: Type.String(),
   /** Unix seconds. */
   expires_time: Type.Integer(),
-  userInfo: UserRecordSchema,
+  userInfo: UserRecord,
 });
-export type SignInReply = Static<typeof SignInReplySchema>;
+export type SignInReply = Static<typeof SignInReply>;
 
 /** `apple_app_auth` after binding a number: the sign-in with the account's id. */
-export const AppleBindReplySchema = Type.Intersect([SignInReplySchema, Type.Object({ uid: Type.Integer() })]);
-export type AppleBindReply = Static<typeof AppleBindReplySchema>;
+export const AppleBindReply = Type.Intersect([SignInReply, Type.Object({ uid: Type.Integer() })]);
+export type AppleBindReply = Static<typeof AppleBindReply>;
 
 const phoneText = Type.String({ maxLength: 20 });
 const codeText = Type.String({ maxLength: 16 });
 
 /** `verify_code`: the key of a new picture captcha, whose image is "sms_captcha?key=". */
-export const CaptchaKeySchema = Type.Object({ key: Type.String() });
-export type CaptchaKey = Static<typeof CaptchaKeySchema>;
+export const CaptchaKey = Type.Object({ key: Type.String() });
+export type CaptchaKey = Static<typeof CaptchaKey>;
 
-export const CaptchaImageQuerySchema = Type.Object({ key: Type.String({ maxLength: 64 }) });
+export const CaptchaImageQuery = Type.Object({ key: Type.String({ maxLength: 64 }) });
 
 /**
  * `verify`: sends an SMS code. `type` "mobile" for sign-in, "reset" for the password and phone screens;
  * `code` is the screen's captcha flag; `captcha` the typed picture captcha for `key`, once the row is shown.
  * Status 402 asks for the picture captcha: no code was sent.
  */
-export const SendCodeBodySchema = Type.Object({
+export const SendCodeBody = Type.Object({
   phone: phoneText,
   type: Type.Union([Type.Literal('mobile'), Type.Literal('reset')]),
   key: Type.Optional(Type.String({ maxLength: 64 })),
   code: Type.Optional(Type.Union([Type.Boolean(), Type.String({ maxLength: 8 }), Type.Integer()])),
   captcha: Type.Optional(Type.String({ maxLength: 16 })),
 });
-export type SendCodeBody = Static<typeof SendCodeBodySchema>;
+export type SendCodeBody = Static<typeof SendCodeBody>;
 
 /** `login_mobile`: `captcha` is the SMS code, `verify` the picture captcha's text, `spread` the referrer. */
-export const SmsLoginBodySchema = Type.Object({
+export const SmsLoginBody = Type.Object({
   phone: phoneText,
   captcha: codeText,
   verify: Type.String({ maxLength: 16 }),
   key: Type.String({ maxLength: 64 }),
   spread: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 12 })])),
 });
-export type SmsLoginBody = Static<typeof SmsLoginBodySchema>;
+export type SmsLoginBody = Static<typeof SmsLoginBody>;
 
 /** `login`: `account` is a phone number or a user name. */
-export const PasswordLoginBodySchema = Type.Object({
+export const PasswordLoginBody = Type.Object({
   account: Type.String({ maxLength: 64 }),
   password: Type.String({ maxLength: 64 }),
 });
-export type PasswordLoginBody = Static<typeof PasswordLoginBodySchema>;
+export type PasswordLoginBody = Static<typeof PasswordLoginBody>;
 
 /** `wechat_app_auth`: the phone's WeChat sign-in result. */
-export const WechatAppAuthBodySchema = Type.Object({
+export const WechatAppAuthBody = Type.Object({
   token: Type.String({ maxLength: 512 }),
   openid: Type.String({ maxLength: 128 }),
 });
-export type WechatAppAuthBody = Static<typeof WechatAppAuthBodySchema>;
+export type WechatAppAuthBody = Static<typeof WechatAppAuthBody>;
 
 /**
  * `apple_app_auth`: signs in with Apple's `identity_token` for `openid`; or, signed in after an Apple sign-in,
  * binds `phone` proven by the SMS code `captcha`.
  */
-export const AppleAuthBodySchema = Type.Object({
+export const AppleAuthBody = Type.Object({
   openid: Type.String({ maxLength: 128 }),
   identity_token: Type.Optional(Type.String({ maxLength: 4096 })),
   phone: Type.Optional(phoneText),
   captcha: Type.Optional(codeText),
   nickname: Type.Optional(Type.String({ maxLength: 64 })),
 });
-export type AppleAuthBody = Static<typeof AppleAuthBodySchema>;
+export type AppleAuthBody = Static<typeof AppleAuthBody>;
 
 /** `wechatAuth`: the code WeChat's web authorisation returned with. */
-export const WechatAuthQuerySchema = Type.Object({ code: Type.String({ maxLength: 512 }) });
-export type WechatAuthQuery = Static<typeof WechatAuthQuerySchema>;
+export const WechatAuthQuery = Type.Object({ code: Type.String({ maxLength: 512 }) });
+export type WechatAuthQuery = Static<typeof WechatAuthQuery>;
 
 /** `binding` and `checkPhone`: a number and the SMS code sent to it. */
-export const PhoneCodeBodySchema = Type.Object({ phone: phoneText, captcha: codeText });
-export type PhoneCodeBody = Static<typeof PhoneCodeBodySchema>;
+export const PhoneCodeBody = Type.Object({ phone: phoneText, captcha: codeText });
+export type PhoneCodeBody = Static<typeof PhoneCodeBody>;
 
 /** `register_reset`: sets the password of the account of number `account`; `opassword` when changing one. */
-export const PasswordResetBodySchema = Type.Object({
+export const PasswordResetBody = Type.Object({
   account: phoneText,
   captcha: codeText,
   password: Type.String({ maxLength: 64 }),
   opassword: Type.Optional(Type.String({ maxLength: 64 })),
 });
-export type PasswordResetBody = Static<typeof PasswordResetBodySchema>;
+export type PasswordResetBody = Static<typeof PasswordResetBody>;
 
 /** `userEdit`: the whole profile form. */
-export const UserEditBodySchema = Type.Object({
+export const UserEditBody = Type.Object({
   avatar: Type.String({ maxLength: 512 }),
   nickname: Type.String({ maxLength: 64 }),
   birthday: Type.String({ maxLength: 16 }),
@@ -125,41 +125,41 @@ export const UserEditBodySchema = Type.Object({
   address: Type.String({ maxLength: 128 }),
   hometown: Type.String({ maxLength: 128 }),
 });
-export type UserEditBody = Static<typeof UserEditBodySchema>;
+export type UserEditBody = Static<typeof UserEditBody>;
 
 /** A row of the user centre's menu. */
-export const MenuRowSchema = Type.Object({ name: Type.String(), pic: Picture, url: Type.String() });
-export type MenuRow = Static<typeof MenuRowSchema>;
+export const MenuRow = Type.Object({ name: Type.String(), pic: Picture, url: Type.String() });
+export type MenuRow = Static<typeof MenuRow>;
 
-export const MenuListSchema = Type.Object({ routine_my_menus: Type.Array(MenuRowSchema) });
-export type MenuList = Static<typeof MenuListSchema>;
+export const MenuList = Type.Object({ routine_my_menus: Type.Array(MenuRow) });
+export type MenuList = Static<typeof MenuList>;
 
 /** `pc_agree` and `scanLoginScanned`: the key the phone scanned. */
-export const ScanKeyBodySchema = Type.Object({ key: Type.String({ maxLength: 64 }) });
-export type ScanKeyBody = Static<typeof ScanKeyBodySchema>;
+export const ScanKeyBody = Type.Object({ key: Type.String({ maxLength: 64 }) });
+export type ScanKeyBody = Static<typeof ScanKeyBody>;
 
 /** `scanLoginKey`: a fresh key, drawn as `qrcode` (a PNG data address), and the secret only this page holds. */
-export const ScanLoginKeySchema = Type.Object({
+export const ScanLoginKey = Type.Object({
   key: Type.String(),
   secret: Type.String(),
   qrcode: Type.String(),
   /** Unix seconds. */
   expires_time: Type.Integer(),
 });
-export type ScanLoginKey = Static<typeof ScanLoginKeySchema>;
+export type ScanLoginKey = Static<typeof ScanLoginKey>;
 
-export const ScanLoginStateBodySchema = Type.Object({
+export const ScanLoginStateBody = Type.Object({
   key: Type.String({ maxLength: 64 }),
   secret: Type.String({ maxLength: 64 }),
 });
-export type ScanLoginStateBody = Static<typeof ScanLoginStateBodySchema>;
+export type ScanLoginStateBody = Static<typeof ScanLoginStateBody>;
 
 /** `scanLoginState`: "confirmed" carries the sign-in, once; an unknown key or a wrong secret reads "expired". */
-export const ScanLoginStateSchema = Type.Object({
+export const ScanLoginState = Type.Object({
   state: Type.Union([Type.Literal('waiting'), Type.Literal('scanned'), Type.Literal('confirmed'), Type.Literal('expired')]),
-  sign_in: Type.Optional(SignInReplySchema),
+  sign_in: Type.Optional(SignInReply),
 });
-export type ScanLoginState = Static<typeof ScanLoginStateSchema>;
+export type ScanLoginState = Static<typeof ScanLoginState>;
 
 export const UploadReply = Type.Object({ url: Picture });
 export type UploadReply = Static<typeof UploadReply>;

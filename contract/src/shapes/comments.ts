@@ -10,7 +10,7 @@ const Score = Type.Integer({ minimum: 1, maximum: 5 });
 const ReplyType = Type.Literal('publish_service');
 
 /** What the comment form sends to `setComment`; `score_json` is the JSON text of `CommentScoreJson`. */
-export const CommentBodySchema = Type.Object({
+export const CommentBody = Type.Object({
   reply_type: ReplyType,
   product_score: Score,
   service_score: Score,
@@ -24,7 +24,7 @@ export const CommentBodySchema = Type.Object({
   three: Type.Optional(Score),
   four: Type.Optional(Score),
 });
-export type CommentBody = Static<typeof CommentBodySchema>;
+export type CommentBody = Static<typeof CommentBody>;
 
 /** `score_json`: the speed and price scores, each `{ label, value }` with `value` 1 to 5. */
 export interface CommentScoreJson {
@@ -32,15 +32,15 @@ export interface CommentScoreJson {
   service_price_score: { label: string; value: number };
 }
 
-export const MyReplyQuerySchema = Type.Object({
+export const MyReplyQuery = Type.Object({
   page: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
   limit: Type.Integer({ minimum: 1, maximum: 10000, default: 20 }),
   reply_type: Type.Optional(ReplyType),
 });
-export type MyReplyQuery = Static<typeof MyReplyQuerySchema>;
+export type MyReplyQuery = Static<typeof MyReplyQuery>;
 
 /** An entry of my evaluations, sent ("我发出的") or received ("我收到的"). */
-export const MyEvaluationSchema = Type.Object({
+export const MyEvaluation = Type.Object({
   id: Type.Integer(),
   uid: Type.Integer(),
   avatar: Picture,
@@ -57,18 +57,18 @@ export const MyEvaluationSchema = Type.Object({
     Type.Null(),
   ]),
 });
-export type MyEvaluation = Static<typeof MyEvaluationSchema>;
+export type MyEvaluation = Static<typeof MyEvaluation>;
 
-export const MyEvaluationPageSchema = Type.Object({ list: Type.Array(MyEvaluationSchema), count: Type.Integer() });
-export type MyEvaluationPage = Static<typeof MyEvaluationPageSchema>;
+export const MyEvaluationPage = Type.Object({ list: Type.Array(MyEvaluation), count: Type.Integer() });
+export type MyEvaluationPage = Static<typeof MyEvaluationPage>;
 
-export const EntryIdSchema = Type.Object({ id: Id });
-export type EntryId = Static<typeof EntryIdSchema>;
+export const EntryId = Type.Object({ id: Id });
+export type EntryId = Static<typeof EntryId>;
 
 /** A provider's reply to an evaluation of their listing; `index` is the entry's place in the shown list. */
-export const MerchantReplyBodySchema = Type.Object({
+export const MerchantReplyBody = Type.Object({
   id: Id,
   comment: Type.String({ maxLength: MERCHANT_REPLY_MAX_LENGTH }),
   index: Type.Optional(Type.Integer({ minimum: 0 })),
 });
-export type MerchantReplyBody = Static<typeof MerchantReplyBodySchema>;
+export type MerchantReplyBody = Static<typeof MerchantReplyBody>;

@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
 
 /** One message of the user's list, as `getMessageList` and `getMessageDetails` give it. */
-export const MessageEntrySchema = Type.Object({
+export const MessageEntry = Type.Object({
   id: Type.Integer(),
   /** What caused it: "listing_review", "reply_received", "complaint_answered", ... */
   kind: Type.String(),
@@ -14,14 +14,14 @@ export const MessageEntrySchema = Type.Object({
   /** A page path with its query to open from the message; "" when there is none. */
   url: Type.String(),
 });
-export type MessageEntry = Static<typeof MessageEntrySchema>;
+export type MessageEntry = Static<typeof MessageEntry>;
 
-export const MessagePageSchema = Type.Object({
-  list: Type.Array(MessageEntrySchema),
+export const MessagePage = Type.Object({
+  list: Type.Array(MessageEntry),
   count: Type.Integer(),
   unread: Type.Integer(),
 });
-export type MessagePage = Static<typeof MessagePageSchema>;
+export type MessagePage = Static<typeof MessagePage>;
 
-export const MessageIdSchema = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
-export type MessageId = Static<typeof MessageIdSchema>;
+export const MessageId = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
+export type MessageId = Static<typeof MessageId>;

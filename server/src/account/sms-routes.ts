@@ -1,4 +1,4 @@
-import { CaptchaImageQuerySchema } from '@zorvane/contract';
+import { CaptchaImageQuery } from '@zorvane/contract';
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
@@ -24,7 +24,7 @@ export function smsRoutes(app: FastifyInstance, sender: SmsSender): void {
 
   app.get<{ Querystring: { key: string } }>(
     '/api/sms_captcha',
-    { schema: { querystring: CaptchaImageQuerySchema } },
+    { schema: { querystring: CaptchaImageQuery } },
     async (request, reply) => {
       const captcha = await liveCaptcha(app.db, request.query.key);
       if (!captcha) refuse(404, '图文验证码已失效，请点击图片刷新');
@@ -68,7 +68,7 @@ export function smsRoutes(app: FastifyInstance, sender: SmsSender): void {
     // Browser tests solve captchas through this; the setting cannot be on with NODE_ENV=production.
     app.get<{ Querystring: { key: string } }>(
       '/test-hooks/captcha',
-      { schema: { querystring: CaptchaImageQuerySchema } },
+      { schema: { querystring: CaptchaImageQuery } },
       async (request) => ok({ answer: (await liveCaptcha(app.db, request.query.key))?.test_answer ?? '' }),
     );
   }

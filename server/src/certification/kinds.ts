@@ -12,7 +12,7 @@ export interface CertificationField {
   key: string;
   label: string;
   rule: FieldRule;
-  /** Masked in the operator's lists (personal numbers and names). */
+  /** Masked in the operator's lists (personal numbers and names): follows from the rule. */
   personal: boolean;
 }
 
@@ -26,74 +26,45 @@ export interface CertificationKind {
   fields: CertificationField[];
 }
 
-const field = (key: string, label: string, rule: FieldRule, personal = false): CertificationField => ({ key, label, rule, personal });
+/** The rules of personal values: masked in the operator's lists. */
+const PERSONAL_RULES: ReadonlySet<FieldRule> = new Set<FieldRule>(['name', 'identity', 'bankCard', 'mobile', 'account']);
+
+type FieldRow = readonly [key: string, label: string, rule: FieldRule];
+
+function kind(type: string, name: string, group: 0 | 1, fields: readonly FieldRow[], paid = false): CertificationKind {
+  return { type, name, group, paid, fields: fields.map(([key, label, rule]) => ({ key, label, rule, personal: PERSONAL_RULES.has(rule) })) };
+}
 
 export const CERTIFICATION_KINDS: readonly CertificationKind[] = [
-  {
-    type: 'user_wechat_cert',
-    name: '微信认证',
-    group: 0,
-    paid: true,
-    fields: [field('name', '姓名', 'name', true), field('card_id', '身份证', 'identity', true)],
-  },
-  {
-    type: 'user_bank_cert',
-    name: '银行卡认证',
-    group: 0,
-    paid: false,
-    fields: [
-      field('card_number', '银行卡号', 'bankCard', true),
-      field('name', '持卡人姓名', 'name', true),
-      field('card_id', '持卡人身份证号', 'identity', true),
-      field('phone', '银行预留手机号', 'mobile', true),
-    ],
-  },
-  {
-    type: 'user_card_cert',
-    name: '身份证认证',
-    group: 0,
-    paid: false,
-    fields: [field('name', '姓名', 'name', true), field('card_id', '身份证号', 'identity', true), field('phone', '本机号码', 'mobile', true)],
-  },
-  {
-    type: 'user_enterprise_boss_cert',
-    name: '营业执照法人',
-    group: 1,
-    paid: false,
-    fields: [
-      field('business_name', '企业名称', 'text'),
-      field('registration_number', '企业注册号', 'registration'),
-      field('legal_person_name', '法人姓名', 'name', true),
-      field('corporate_identity_card', '法人身份证', 'identity', true),
-    ],
-  },
-  {
-    type: 'user_public_cert',
-    name: '对公账户',
-    group: 1,
-    paid: false,
-    fields: [
-      field('bank_account_name', '银行开户名', 'text'),
-      field('registration_number', '注册号', 'registration'),
-      field('account_number', '对公账号', 'account', true),
-      field('bank_name', '开户行', 'text'),
-      field('bank_location', '开户行所在地', 'text'),
-      field('bank_branch', '开户行支行名称', 'text'),
-    ],
-  },
-  {
-    type: 'user_enterprise_cert',
-    name: '营业执照普通',
-    group: 1,
-    paid: false,
-    fields: [
-      field('business_name', '企业名称', 'text'),
-      field('registration_number', '注册号', 'registration'),
-      field('delegates_name', '代表姓名', 'name', true),
-      field('business_term', '营业期限', 'date'),
-      field('image_json', '营业执照', 'picture'),
-    ],
-  },
+  kind('user_wechat_cert', '微信认证', 0, [['name', '姓名', 'name'], ['card_id', '身份证', 'identity']], true),
+  kind('user_bank_cert', '银行卡认证', 0, [
+    ['card_number', '银行卡号', 'bankCard'],
+    ['name', '持卡人姓名', 'name'],
+    ['card_id', '持卡人身份证号', 'identity'],
+    ['phone', '银行预留手机号', 'mobile'],
+  ]),
+  kind('user_card_cert', '身份证认证', 0, [['name', '姓名', 'name'], ['card_id', '身份证号', 'identity'], ['phone', '本机号码', 'mobile']]),
+  kind('user_enterprise_boss_cert', '营业执照法人', 1, [
+    ['business_name', '企业名称', 'text'],
+    ['registration_number', '企业注册号', 'registration'],
+    ['legal_person_name', '法人姓名', 'name'],
+    ['corporate_identity_card', '法人身份证', 'identity'],
+  ]),
+  kind('user_public_cert', '对公账户', 1, [
+    ['bank_account_name', '银行开户名', 'text'],
+    ['registration_number', '注册号', 'registration'],
+    ['account_number', '对公账号', 'account'],
+    ['bank_name', '开户行', 'text'],
+    ['bank_location', '开户行所在地', 'text'],
+    ['bank_branch', '开户行支行名称', 'text'],
+  ]),
+  kind('user_enterprise_cert', '营业执照普通', 1, [
+    ['business_name', '企业名称', 'text'],
+    ['registration_number', '注册号', 'registration'],
+    ['delegates_name', '代表姓名', 'name'],
+    ['business_term', '营业期限', 'date'],
+    ['image_json', '营业执照', 'picture'],
+  ]),
 ];
 
 export function certificationKind(type: string): CertificationKind | undefined {

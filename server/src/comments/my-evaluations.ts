@@ -1,4 +1,4 @@
-import { ReplyTypes, type MyEvaluation, type MyEvaluationPage } from '@zorvane/contract';
+import { CheckStatus, ReplyTypes, type MyEvaluation, type MyEvaluationPage } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
 import { displayTime } from '../http/display-time.ts';
 import type { PageWindow } from '../http/paging.ts';
@@ -18,7 +18,7 @@ function evaluations(db: Kysely<Database>, uid: number, side: Side) {
   // A provider sees what the public sees, less what they cleared from their list.
   return base
     .where('listings.uid', '=', uid)
-    .where('listing_replies.check_status', '=', 1)
+    .where('listing_replies.check_status', '=', CheckStatus.approved)
     .where('listing_replies.provider_hidden', '=', 0);
 }
 

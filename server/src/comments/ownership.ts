@@ -1,4 +1,4 @@
-import { ReplyTypes } from '@zorvane/contract';
+import { CheckStatus, ReplyTypes } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
@@ -36,7 +36,7 @@ export async function receivedComment(db: Kysely<Database>, providerUid: number,
     .where('listing_replies.id', '=', id)
     .where('listings.uid', '=', providerUid)
     .where('listing_replies.reply_type', '=', ReplyTypes.publishService)
-    .where('listing_replies.check_status', '=', 1)
+    .where('listing_replies.check_status', '=', CheckStatus.approved)
     .where('listing_replies.provider_hidden', '=', 0)
     .executeTakeFirst();
   if (!row) refuse(404, COMMENT_GONE);

@@ -1,4 +1,4 @@
-import { ReplyTypes, type CommentBody } from '@zorvane/contract';
+import { CheckStatus, ReplyTypes, type CommentBody } from '@zorvane/contract';
 import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { dialectOf } from '../db/dialect.ts';
@@ -71,7 +71,7 @@ export async function writeComment(request: FastifyRequest, uid: number, body: C
         pics: toJsonText(pics),
         merchant_reply_content: '',
         merchant_reply_time: null,
-        check_status: 0,
+        check_status: CheckStatus.pending,
         created_at: nowSeconds(),
       })
       .returning('id')

@@ -1,6 +1,8 @@
 import type { Generated, Selectable } from 'kysely';
 
-/** `status`: 0 waiting for an answer, 1 answered, 2 closed. */
+/** A complaint's `status`. */
+export const ComplaintStatus = { waiting: 0, answered: 1, closed: 2 } as const;
+
 export interface ComplaintsTable {
   /** The complaint's number, told to the user, is "TS" + its day + this id ("TS20260601000042"). */
   id: Generated<number>;

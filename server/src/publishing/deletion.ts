@@ -1,7 +1,7 @@
+import { ShowStatus } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { nowSeconds } from '../db/values.ts';
-import { ShowStatus } from './states.ts';
 
 /**
  * Deletes a listing for its provider: it leaves every list and nobody can call it any more, while its

@@ -1,4 +1,4 @@
-import type { PublishRecord } from '@zorvane/contract';
+import { CheckStatus, ShowStatus, type PublishRecord } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
 import type { UserRow } from '../account/tables.ts';
 import { isCertified } from '../certification/store.ts';
@@ -6,7 +6,6 @@ import type { Database } from '../db/schema.ts';
 import { fromJsonText, nowSeconds, toJsonText } from '../db/values.ts';
 import { refuse } from '../http/envelope.ts';
 import { updateListingSearch } from '../listings/search-upkeep.ts';
-import { CheckStatus } from './states.ts';
 import { replaceListingOptions } from './listing-options.ts';
 import { ownListing } from './own-listing.ts';
 import { checkPublishRecord } from './publish-record.ts';
@@ -37,7 +36,7 @@ export async function publishListing(db: Kysely<Database>, user: UserRow, record
     if (!current) {
       const row = await trx
         .insertInto('listings')
-        .values({ ...fields, uid: user.uid, show_status: 0, check_status: CheckStatus.reviewing, refresh_time: now, created_at: now, updated_at: now })
+        .values({ ...fields, uid: user.uid, show_status: ShowStatus.hidden, check_status: CheckStatus.pending, refresh_time: now, created_at: now, updated_at: now })
         .returning('id')
         .executeTakeFirstOrThrow();
       await replaceListingOptions(trx, row.id, fields.other_json);
@@ -45,7 +44,7 @@ export async function publishListing(db: Kysely<Database>, user: UserRow, record
       return row.id;
     }
     if (current.check_status === CheckStatus.approved) {
-      const edit = { fields_json: toJsonText(fields), check_status: CheckStatus.reviewing, check_fail_msg: '', updated_at: now };
+      const edit = { fields_json: toJsonText(fields), check_status: CheckStatus.pending, check_fail_msg: '', updated_at: now };
       await trx
         .insertInto('listing_edits')
         .values({ listing_id: current.id, created_at: now, ...edit })
@@ -55,7 +54,7 @@ export async function publishListing(db: Kysely<Database>, user: UserRow, record
     }
     await trx
       .updateTable('listings')
-      .set({ ...fields, check_status: CheckStatus.reviewing, check_fail_msg: '', updated_at: now })
+      .set({ ...fields, check_status: CheckStatus.pending, check_fail_msg: '', updated_at: now })
       .where('id', '=', current.id)
       .execute();
     await replaceListingOptions(trx, current.id, fields.other_json);

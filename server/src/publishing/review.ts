@@ -1,3 +1,4 @@
+import { CheckStatus, ShowStatus } from '@zorvane/contract';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText, nowSeconds } from '../db/values.ts';
@@ -6,7 +7,6 @@ import { MessageKinds } from '../messages/kinds.ts';
 import { sendMessage } from '../messages/send.ts';
 import type { ListingFields } from './listing-fields.ts';
 import { replaceListingOptions } from './listing-options.ts';
-import { CheckStatus, ShowStatus } from './states.ts';
 
 export interface WaitingListing {
   id: number;
@@ -24,14 +24,14 @@ export async function waitingListings(db: Kysely<Database>): Promise<WaitingList
     db
       .selectFrom('listings')
       .select(['id', 'uid', 'title', 'parent_service_address_city_name as city', 'updated_at'])
-      .where('check_status', '=', CheckStatus.reviewing)
+      .where('check_status', '=', CheckStatus.pending)
       .where('deleted_at', '=', 0)
       .execute(),
     db
       .selectFrom('listing_edits')
       .innerJoin('listings', 'listings.id', 'listing_edits.listing_id')
       .select(['listings.id', 'listings.uid', 'listing_edits.fields_json', 'listing_edits.updated_at'])
-      .where('listing_edits.check_status', '=', CheckStatus.reviewing)
+      .where('listing_edits.check_status', '=', CheckStatus.pending)
       .where('listings.deleted_at', '=', 0)
       .execute(),
   ]);
@@ -71,7 +71,7 @@ export async function reviewListing(db: Kysely<Database>, id: number, approve: b
       .selectFrom('listing_edits')
       .selectAll()
       .where('listing_id', '=', id)
-      .where('check_status', '=', CheckStatus.reviewing)
+      .where('check_status', '=', CheckStatus.pending)
       .executeTakeFirst();
     if (edit) {
       const fields = fromJsonText<ListingFields>(edit.fields_json, {} as ListingFields);

@@ -1,10 +1,10 @@
+import { CheckStatus, ShowStatus } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { nowSeconds } from '../db/values.ts';
 import { refuse } from '../http/envelope.ts';
 import type { ListingRow } from '../listings/tables.ts';
 import { spend } from '../wallet/movements.ts';
-import { CheckStatus, ShowStatus } from './states.ts';
 
 /** Into the recycle bin: off the public lists at once. */
 export async function takeOffShow(db: Kysely<Database>, listing: ListingRow): Promise<void> {

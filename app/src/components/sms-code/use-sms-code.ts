@@ -66,5 +66,12 @@ export function useSmsCode({ type, captchaAlways = false }: SmsCodeOptions) {
     }
   }
 
-  return { state, getCaptcha, send };
+  /** What the user types into the captcha row. */
+  function typeCaptcha(text: string): void {
+    state.captchaimg = text;
+  }
+
+  return { state, getCaptcha, send, typeCaptcha };
 }
+
+export type SmsCode = ReturnType<typeof useSmsCode>;

@@ -1,3 +1,4 @@
+import { CheckStatus } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { MessageKinds } from '../../messages/kinds.ts';
@@ -33,7 +34,7 @@ const listComments: AdminCommand = {
       .innerJoin('listings', 'listings.id', 'listing_replies.listing_id')
       .innerJoin('users', 'users.uid', 'listing_replies.uid')
       .select(['listing_replies.id', 'listing_replies.reply_star', 'listing_replies.comment', 'listing_replies.pics', 'listings.id as listing_id', 'users.nickname'])
-      .where('listing_replies.check_status', '=', 0);
+      .where('listing_replies.check_status', '=', CheckStatus.pending);
     if (listingId !== null) waiting = waiting.where('listing_replies.listing_id', '=', listingId);
     const rows = await waiting.orderBy('listing_replies.id').limit(WAITING_LIMIT).execute();
     if (rows.length === 0) {
@@ -56,8 +57,8 @@ const approveComment: AdminCommand = {
     const id = idOf(values);
     const comment = await commentToReview(db, id);
     await db.transaction().execute(async (trx) => {
-      await trx.updateTable('listing_replies').set({ check_status: 1 }).where('id', '=', id).execute();
-      if (comment.check_status === 1) return;
+      await trx.updateTable('listing_replies').set({ check_status: CheckStatus.approved }).where('id', '=', id).execute();
+      if (comment.check_status === CheckStatus.approved) return;
       await sendMessage(trx, {
         uid: comment.provider_uid,
         kind: MessageKinds.commentReceived,
@@ -80,8 +81,8 @@ const rejectComment: AdminCommand = {
     const reason = String(values.reason ?? '').trim().slice(0, 200);
     const comment = await commentToReview(db, id);
     await db.transaction().execute(async (trx) => {
-      await trx.updateTable('listing_replies').set({ check_status: 2 }).where('id', '=', id).execute();
-      if (comment.check_status === 2) return;
+      await trx.updateTable('listing_replies').set({ check_status: CheckStatus.rejected }).where('id', '=', id).execute();
+      if (comment.check_status === CheckStatus.rejected) return;
       await sendMessage(trx, {
         uid: comment.uid,
         kind: MessageKinds.commentReview,

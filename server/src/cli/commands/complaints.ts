@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { complaintIdOf, complaintNumber } from '../../complaints/file-complaint.ts';
+import { ComplaintStatus } from '../../complaints/tables.ts';
 import type { Database } from '../../db/schema.ts';
 import { displayTime } from '../../http/display-time.ts';
 import { nowSeconds } from '../../db/values.ts';
@@ -9,8 +10,9 @@ import { AdminError, type AdminCommand, type AdminValues } from '../command.ts';
 
 /** The operator's complaint desk: what waits, answering (the user gets the answer as a message), closing. */
 
-const STATES: Record<string, number[]> = { open: [0], answered: [1], closed: [2], all: [0, 1, 2] };
-const STATE_NAMES = ['待处理', '已答复', '已关闭'];
+const { waiting, answered, closed } = ComplaintStatus;
+const STATES: Record<string, number[]> = { open: [waiting], answered: [answered], closed: [closed], all: [waiting, answered, closed] };
+const STATE_NAMES: Record<number, string> = { [waiting]: '待处理', [answered]: '已答复', [closed]: '已关闭' };
 const LIST_LIMIT = 50;
 const ANSWER_MAX = 500;
 
@@ -69,10 +71,10 @@ const answerComplaint: AdminCommand = {
     if (!answer) throw new AdminError('请用 --answer 写明答复，它会发送给用户');
     if (answer.length > ANSWER_MAX) throw new AdminError(`答复不能超过 ${ANSWER_MAX} 个字`);
     const complaint = await complaintOf(db, id);
-    if (complaint.status === 2) throw new AdminError('该投诉已关闭，不能再答复');
+    if (complaint.status === ComplaintStatus.closed) throw new AdminError('该投诉已关闭，不能再答复');
     const number = complaintNumber(complaint.id, complaint.created_at);
     await db.transaction().execute(async (trx) => {
-      await trx.updateTable('complaints').set({ status: 1, answer, answered_at: nowSeconds() }).where('id', '=', id).execute();
+      await trx.updateTable('complaints').set({ status: ComplaintStatus.answered, answer, answered_at: nowSeconds() }).where('id', '=', id).execute();
       await sendMessage(trx, {
         uid: complaint.uid,
         kind: MessageKinds.complaintAnswered,
@@ -92,7 +94,7 @@ const closeComplaint: AdminCommand = {
   async run(values, { db, print }) {
     const id = complaintId(values);
     const complaint = await complaintOf(db, id);
-    await db.updateTable('complaints').set({ status: 2, closed_at: nowSeconds() }).where('id', '=', id).execute();
+    await db.updateTable('complaints').set({ status: ComplaintStatus.closed, closed_at: nowSeconds() }).where('id', '=', id).execute();
     print(`投诉 ${complaintNumber(complaint.id, complaint.created_at)} 已关闭`);
   },
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SavedInvoiceTitle } from '@zorvane/contract';
 import { env, failEnv, mountPage, settle, useTestKit, type MountedPage } from '@/kit/testing/index.ts';
-import { isMailbox } from '../invoice-records.ts';
+import { isMailbox } from '@/utils/invoice-records.ts';
 
 const TITLES = 'system/id_json/nlp/IdJsonNlpApiController/getList';
 const SAVE = 'system/id_json/nlp/IdJsonNlpCategoryJoinApiController/saveJoinIds';

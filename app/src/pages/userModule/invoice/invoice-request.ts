@@ -1,5 +1,5 @@
 import { INVOICE_REQUEST_TYPE, type InvoiceRequestBody, type SavedInvoiceTitle, type TitleType } from '@zorvane/contract';
-import { isMailbox, searchKey, textOf, titleProblem, titleTypeOf, type FormRecord } from '../invoice-records.ts';
+import { isMailbox, searchKey, textOf, titleProblem, titleTypeOf, type FormRecord } from '@/utils/invoice-records.ts';
 
 export const INVOICE_KINDS = [
   { name: '增值税电子普通发票', electronic: true },

@@ -1,5 +1,5 @@
 import { INVOICE_TITLE_TYPE, type InvoiceTitleSave, type TitleType } from '@zorvane/contract';
-import { searchKey, type FormRecord } from '../invoice-records.ts';
+import { searchKey, type FormRecord } from '@/utils/invoice-records.ts';
 
 /** The body of `saveInvoiceTitle`, built anew from the editor as it is now. */
 export function titleSave(form: { record: FormRecord; type: TitleType; id: string | number; joinIds: unknown; num: number }): InvoiceTitleSave {
