@@ -1,3 +1,4 @@
+import { WEB_BASE } from '@zorvane/contract';
 import { buildApp } from './app.ts';
 import { seedIfEmpty } from './seed/seed.ts';
 import { loadSettings } from './settings.ts';
@@ -14,4 +15,4 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 const address = await app.listen({ port: settings.port, host: settings.host });
-console.log(`Zorvane到家 listening on ${address} (web version: ${address}/js-code/)`);
+console.log(`Zorvane到家 listening on ${address} (web version: ${address}${WEB_BASE})`);

@@ -1,4 +1,4 @@
-import { ConfigLists, ConfigTexts } from '@zorvane/contract';
+import { ConfigLists, ConfigTexts, WEB_BASE } from '@zorvane/contract';
 import type { SeedPictures } from './pictures.ts';
 
 /** Configuration lists and rich texts of the demo, in display order. */
@@ -28,8 +28,8 @@ export function configLists(pictures: SeedPictures, featuredListingId: number): 
       [50, 0], [100, 5], [200, 15], [500, 50], [1000, 120],
     ].map(([price, give]) => ({ price: yuan(price), give_money: yuan(give) })),
     [ConfigLists.appPackages]: [
-      { platform: 'android', version: '1.0.0', url: '/js-code/' },
-      { platform: 'ios', version: '1.0.0', url: '/js-code/' },
+      { platform: 'android', version: '1.0.0', url: WEB_BASE },
+      { platform: 'ios', version: '1.0.0', url: WEB_BASE },
     ],
     [ConfigLists.homeBanner]: [
       { pic: pictures.banners[0], url: `/pages/service_details/index?id=${featuredListingId}` },

@@ -1,3 +1,4 @@
+import { ReplyTypes } from '@zorvane/contract';
 import type { Insertable } from 'kysely';
 import type { City } from '../content/regions.ts';
 import { districtCentre } from '../geo/centres.ts';
@@ -93,7 +94,7 @@ function replies(random: Random, category: SeedCategory, context: SeedContext, s
     const created = since + random.int(1, 20) * DAY;
     return {
       uid: random.pick(context.reviewerUids),
-      reply_type: 'publish_service',
+      reply_type: ReplyTypes.publishService,
       ...scores,
       reply_star: replyStar(scores),
       comment: (pleased ? praise.shift() : lukewarm.shift()) ?? random.pick(COMMENTS),

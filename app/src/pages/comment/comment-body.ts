@@ -1,5 +1,4 @@
-import type { CommentBody } from '@zorvane/contract';
-import { COMMENT_MAX_LENGTH, COMMENT_PICTURES_MAX } from '@zorvane/contract';
+import { COMMENT_MAX_LENGTH, COMMENT_PICTURES_MAX, ReplyTypes, type CommentBody } from '@zorvane/contract';
 
 export const COMMENT_MAX = COMMENT_MAX_LENGTH;
 export const PICTURES_MAX = COMMENT_PICTURES_MAX;
@@ -22,7 +21,7 @@ export function commentBody(listingId: string, scores: ScoreItem[], comment: str
   const [one, two, three, four] = scores.map((item) => item.value);
   const id = Number(listingId);
   return {
-    reply_type: 'publish_service',
+    reply_type: ReplyTypes.publishService,
     product_score: one,
     service_score: two,
     product_id: id,
