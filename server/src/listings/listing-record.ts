@@ -1,4 +1,4 @@
-import { CollectionTypes, type ListingRecord } from '@zorvane/contract';
+import { CheckStatus, CollectionTypes, ReplyTypes, type ListingRecord } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
 import type { UserRow } from '../account/tables.ts';
 import type { AddressMaker } from '../content/addresses.ts';
@@ -19,7 +19,15 @@ import type { ListingRow } from './tables.ts';
 const recordExtras = prepared(
   (db, v: { uid: number; listingId: number; viewerUid: number; categoryId: number; topCategoryId: number }) => {
     const provider = db.selectFrom('users').where('uid', '=', v.uid);
-    const providerReplies = approvedReplies(db).innerJoin('listings', 'listings.id', 'listing_replies.listing_id').where('listings.uid', '=', v.uid);
+    // The provider's few listings first, then their evaluations (SQLite keeps a cross join's order): a
+    // planner without statistics would rather walk every approved evaluation by its review index.
+    const providerReplies = db
+      .selectFrom('listings')
+      .crossJoin('listing_replies')
+      .whereRef('listing_replies.listing_id', '=', 'listings.id')
+      .where('listings.uid', '=', v.uid)
+      .where('listing_replies.reply_type', '=', ReplyTypes.publishService)
+      .where('listing_replies.check_status', '=', CheckStatus.approved);
     const categoryName = (id: number) => db.selectFrom('categories').select('cate_name').where('id', '=', id);
     return db.selectNoFrom((eb) => [
       provider.select('uid').as('provider_uid'),
