@@ -386,6 +386,41 @@ async function keywordIds(db: Kysely<Database>, shape: FilterShape, values: Filt
   );
 }
 
+/** Whether some public listing matches, in any order: from the few matches, or else walking the filter's ranks. */
+const anyMatchStatements = new Map<string, KeywordStatement>();
+
+function anyMatchStatement(shape: FilterShape, terms: TermValues, few: boolean): KeywordStatement {
+  const key = JSON.stringify({ ...shape, terms: Object.keys(terms).length, few });
+  let statement = anyMatchStatements.get(key);
+  if (!statement) {
+    statement = prepared((db, v: KeywordValues) => {
+      const index = listingSearchIndex(db);
+      const found = few
+        ? (db
+            .selectFrom(index.matchingIds(v, 'all').as('found'))
+            .crossJoin('listings')
+            .whereRef('listings.id', '=', sql.ref('found.id'))
+            .select('listings.id') as unknown as IdQuery)
+        : db.selectFrom('listings').select('listings.id').where(index.matches(v, 'all', 'listings.id'));
+      return filtersOf(db, shape, v)(found.where(isPublic(db))).limit(1);
+    });
+    anyMatchStatements.set(key, statement);
+  }
+  return statement;
+}
+
+/** Whether a keyword finds at least one public listing in the city (in every city for ""). */
+export async function keywordFindsAny(db: Kysely<Database>, city: string, search: string): Promise<boolean> {
+  const terms = queryTerms(search);
+  if (terms.length === 0) return false;
+  const filters = { city, topCategoryId: 0, categoryId: 0, district: '', optionIds: [], search, uid: 0, nearby: null };
+  const termValues = listingSearchIndex(db).termValues(terms);
+  const few = (await matchCount(db, termValues, FEW_MATCHES + 1)) <= FEW_MATCHES;
+  const statement = anyMatchStatement(shapeOf(filters, null), termValues, few);
+  const rows = await statement(db, { ...valuesOf(filters, null), ...termValues, now: 0, offset: 0, limit: 1 });
+  return rows.length > 0;
+}
+
 /** The entry columns of up to a page of listings by id, with their approved evaluation counts, in one statement. */
 const pageRowsOf = new Map<number, ReturnType<typeof pageRowsStatement>>();
 
