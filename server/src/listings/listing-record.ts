@@ -2,7 +2,6 @@ import { CheckStatus, CollectionTypes, ReplyTypes, ShowStatus, type ListingRecor
 import { sql, type Kysely } from 'kysely';
 import type { UserRow } from '../account/tables.ts';
 import { categoryNames } from '../content/categories.ts';
-import type { AddressMaker } from '../content/addresses.ts';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText, nowSeconds } from '../db/values.ts';
@@ -114,15 +113,15 @@ export async function listingDetails(db: Kysely<Database>, id: number, viewer: U
  * The whole listing for the details screen. The provider reads their own as they last wrote it, with
  * the contact number (to edit); everybody else reaches the provider through a privacy number.
  */
-export async function listingRecord(db: Kysely<Database>, { row: stored, extras }: ListingDetails, viewer: UserRow | null, address: AddressMaker): Promise<ListingRecord> {
+export async function listingRecord(db: Kysely<Database>, { row: stored, extras }: ListingDetails, viewer: UserRow | null): Promise<ListingRecord> {
   const isProvider = viewer?.uid === stored.uid;
   const row = isProvider ? await withPendingEdit(db, stored) : stored;
   const [options, names] = await Promise.all([keptServiceOptions(db), categoriesOf(db, row, stored, extras)]);
   const optionIds = fromJsonText<number[]>(row.other_json, []);
-  const user = extras.provider_uid ? { uid: extras.provider_uid, nickname: extras.nickname ?? '', avatar: extras.avatar ? address(extras.avatar) : '' } : null;
+  const user = extras.provider_uid ? { uid: extras.provider_uid, nickname: extras.nickname ?? '', avatar: extras.avatar ?? '' } : null;
   const score = summarise(extras.provider_mean === null ? null : Number(extras.provider_mean), Number(extras.provider_count ?? 0));
   return {
-    ...toServiceEntry(row, Number(extras.reply_count ?? 0), nowSeconds(), address),
+    ...toServiceEntry(row, Number(extras.reply_count ?? 0), nowSeconds()),
     content: row.content,
     category_id: row.category_id,
     top_category_id: row.top_category_id,
