@@ -328,9 +328,12 @@ describe('service details', () => {
       expect(kit.navigation).toEqual([{ type: 'relaunch', url: '/pages/index/index' }]);
     });
 
-    it('a listing that is gone keeps the header, offers the way home and nothing to call or share', async () => {
+    it.each([
+      ['the usual wording', '该贴子不存在或已下架'],
+      ['other wording: the not-found status decides', '信息已删除'],
+    ])('a listing that is gone (%s) keeps the header, offers the way home and nothing to call or share', async (_case, msg) => {
       script();
-      kit.scriptReplies({ [DATA]: failEnv('该贴子不存在或已下架', 404) });
+      kit.scriptReplies({ [DATA]: failEnv(msg, 404) });
       const page = await open();
       expect(page.stack.find('[data-test="missing"]').text()).toContain('该贴子不存在或已下架');
       expect(page.stack.find('[data-test="title"]').text()).toBe('详情');
