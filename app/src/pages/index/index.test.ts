@@ -199,7 +199,7 @@ describe('home screen', () => {
       expect(kit.loadingTitles).toEqual(['加载中...']);
       expect(kit.loading).toBe(false);
       expect(kit.requestsTo('share')).toHaveLength(1);
-      const cells = page.stack.findAll('[data-test="categories"] > div').map((cell) => cell.text());
+      const cells = page.stack.findAll('[data-test="categories"] > button').map((cell) => cell.text());
       expect(cells).toEqual(['分类1', '分类2', '分类3', '分类4', '分类5', '分类6', '分类7', '更多']);
       await tap(page, 'category');
       await tap(page, 'more');
