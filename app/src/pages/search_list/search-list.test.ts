@@ -106,30 +106,32 @@ describe('results screen', () => {
     expect(lastQuery()).toMatchObject({ search: '', top_category_id: 0, parent_service_address_city_name: '北京市' });
     expect(kit.callsOf('setNavigationBarTitle')).toEqual([]);
     await tab(page, 0);
-    expect(page.stack.findAll('[data-test="districts"] div').map((entry) => entry.text())).toEqual(['不限', '东城区', '朝阳区']);
+    expect(page.stack.findAll('[data-test="districts"] button').map((entry) => entry.text())).toEqual(['不限', '东城区', '朝阳区']);
   });
 
-  it('a district narrows the list, and "不限" sends it empty', async () => {
+  it('a district narrows the list and names the tab, and "不限" sends it empty', async () => {
     script();
     const page = await open();
     await tab(page, 0);
     expect(page.stack.find('.filters__district--on').text()).toBe('不限');
-    await page.stack.findAll('[data-test="districts"] div')[2].trigger('click');
+    await page.stack.findAll('[data-test="districts"] button')[2].trigger('click');
     await settle();
     expect(page.stack.find('[data-test="filter-panel"]').exists()).toBe(false);
     expect(lastQuery()).toMatchObject({ page: 1, service_address_name: '越秀区' });
+    expect(page.stack.find('[data-test="filter-tab-0"]').text()).toBe('越秀区');
     await tab(page, 0);
     expect(page.stack.find('.filters__district--on').text()).toBe('越秀区');
-    await page.stack.findAll('[data-test="districts"] div')[0].trigger('click');
+    await page.stack.findAll('[data-test="districts"] button')[0].trigger('click');
     await settle();
     expect(lastQuery()).toMatchObject({ service_address_name: '' });
+    expect(page.stack.find('[data-test="filter-tab-0"]').text()).toBe('附近');
   });
 
   it('the sub-categories start with "不限", and one narrows the list', async () => {
     script();
     const page = await open();
     await tab(page, 1);
-    const chips = page.stack.findAll('[data-test="categories"] span');
+    const chips = page.stack.findAll('[data-test="categories"] button');
     expect(chips.map((chip) => chip.text())).toEqual(['不限', '空调安装', '电视安装']);
     await chips[2].trigger('click');
     await settle();
@@ -177,9 +179,9 @@ describe('results screen', () => {
     script();
     const page = await open();
     await tab(page, 0);
-    await page.stack.findAll('[data-test="districts"] div')[1].trigger('click');
+    await page.stack.findAll('[data-test="districts"] button')[1].trigger('click');
     await tab(page, 1);
-    await page.stack.findAll('[data-test="categories"] span')[1].trigger('click');
+    await page.stack.findAll('[data-test="categories"] button')[1].trigger('click');
     await settle();
     const input = page.stack.find('[data-test="keywords"]');
     await input.setValue('空调');
