@@ -80,7 +80,7 @@ describe('results screen', () => {
   const lastQuery = () => kit.lastRequest(LIST)?.data;
   const tab = (page: MountedPage, index: number) => page.stack.find(`[data-test="filter-tab-${index}"]`).trigger('click');
 
-  it('asks with the query keys, the city in use and the title as window title', async () => {
+  it('asks with the query keys and the city in use', async () => {
     script();
     const page = await open();
     expect(lastQuery()).toEqual({
@@ -95,7 +95,6 @@ describe('results screen', () => {
     });
     expect(kit.lastRequest(CHILDREN)?.data).toEqual({ id: '3' });
     expect(kit.lastRequest(OPTIONS)?.data).toEqual({ config_name: 'service_type_list' });
-    expect(kit.callsOf('setNavigationBarTitle')).toEqual([['家电安装']]);
     expect((page.stack.find('[data-test="keywords"]').element as HTMLInputElement).value).toBe('马桶');
     expect(page.stack.findAll('[data-test="card"]')).toHaveLength(3);
   });
@@ -173,6 +172,28 @@ describe('results screen', () => {
       expect(page.stack.find('[data-test="filter-panel"]').exists()).toBe(true);
       expect(kit.requestsTo(LIST)).toHaveLength(1);
     });
+  });
+
+  it.each([
+    ['a category alone', { category_id: '3', title: '家电安装' }, '家电安装'],
+    ['a keyword within a category', { category_id: '3', title: '家电安装', keyword: '马桶' }, '马桶'],
+    ['a keyword alone', { keyword: '马桶' }, '马桶'],
+  ])('the window title names what is searched: %s', async (_case, query, title) => {
+    script();
+    await open(query);
+    expect(kit.callsOf('setNavigationBarTitle').at(-1)).toEqual([title]);
+  });
+
+  it('a keyword confirmed in the header becomes the window title; an emptied one gives it back to the category', async () => {
+    script();
+    const page = await open({ category_id: '3', title: '家电安装' });
+    const input = page.stack.find('[data-test="keywords"]');
+    await input.setValue('空调');
+    await input.trigger('keydown', { key: 'Enter' });
+    expect(kit.callsOf('setNavigationBarTitle').at(-1)).toEqual(['空调']);
+    await input.setValue('');
+    await input.trigger('keydown', { key: 'Enter' });
+    expect(kit.callsOf('setNavigationBarTitle').at(-1)).toEqual(['家电安装']);
   });
 
   it('a keyword confirmed in the header resets the sub-category but keeps the district', async () => {

@@ -81,9 +81,15 @@ describe('service details', () => {
     await page.stack.find('[data-test="area"]').trigger('click');
     expect(page.stack.find('[data-test="areas"]').text()).toBe('服务区域: 朝阳区,海淀区');
     await page.stack.findAll('[data-test="gallery"] img')[1].trigger('click');
-    expect(kit.callsOf('previewImage')).toEqual([
-      [{ urls: ['https://img.example.cn/a.jpg', 'https://img.example.cn/b.jpg'], current: 'https://img.example.cn/b.jpg' }],
-    ]);
+    expect(kit.callsOf('previewImage')).toEqual([[{ urls: ['https://img.example.cn/a.jpg', 'https://img.example.cn/b.jpg'], current: 1 }]]);
+  });
+
+  it('a picture the listing holds twice opens the viewer at the copy tapped', async () => {
+    const urls = ['https://img.example.cn/a.jpg', 'https://img.example.cn/b.jpg', 'https://img.example.cn/a.jpg'];
+    script(listing({ image_json: urls }));
+    const page = await open();
+    await page.stack.findAll('[data-test="gallery"] img')[2].trigger('click');
+    expect(kit.callsOf('previewImage')).toEqual([[{ urls, current: 2 }]]);
   });
 
   it('lists the service items of every group with the note', async () => {
