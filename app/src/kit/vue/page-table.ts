@@ -25,8 +25,6 @@ export function entryRoute(): string {
 
 export const DEFAULT_TITLE = 'Zorvane';
 
-/** A page's window title as the table gives it, an empty one included; the app's name for a route not in the table. */
 export function windowTitle(route: string): string {
-  const page = findPage(route);
-  return page ? page.title.trim() : DEFAULT_TITLE;
+  return findPage(route)?.title.trim() || DEFAULT_TITLE;
 }
