@@ -61,7 +61,9 @@ describe('share', () => {
 
 describe('location', () => {
   it('asks the browser for a fresh fix, never a position it holds from before', async () => {
-    const getCurrentPosition = vi.fn((found: PositionCallback) => found({ coords: { latitude: 31.2, longitude: 121.4 } } as GeolocationPosition));
+    const getCurrentPosition = vi.fn((found: PositionCallback, _failed?: PositionErrorCallback, _options?: PositionOptions) =>
+      found({ coords: { latitude: 31.2, longitude: 121.4 } } as GeolocationPosition),
+    );
     vi.stubGlobal('navigator', { geolocation: { getCurrentPosition }, userAgent: 'test' });
     await expect(webLocationFix()).resolves.toEqual({ latitude: 31.2, longitude: 121.4 });
     expect(getCurrentPosition.mock.calls[0][2]).toMatchObject({ maximumAge: 0 });
