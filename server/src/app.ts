@@ -14,6 +14,7 @@ import { listingsModule } from './listings/module.ts';
 import { messagesModule } from './messages/module.ts';
 import { paymentsModule } from './payments/module.ts';
 import { publishingModule } from './publishing/module.ts';
+import { refreshModule } from './refresh/module.ts';
 import { sandboxModule } from './sandbox/module.ts';
 import { schedulerModule } from './scheduler/module.ts';
 import { uploadsModule } from './uploads/module.ts';
@@ -79,6 +80,7 @@ const modules: ModuleManifest[] = [
   historyModule,
   complaintsModule,
   invoicesModule,
+  refreshModule,
   limitsModule,
   schedulerModule,
 ];

@@ -4,6 +4,7 @@ import { loadAccountSettings, type AccountSettings } from './account/settings.ts
 import { loadLimitOverrides, type LimitOverrides } from './limits/settings.ts';
 import { loadPrivacyNumberSettings, type PrivacyNumberSettings } from './listings/privacy/settings.ts';
 import { loadPaymentSettings, type PaymentSettings } from './payments/settings.ts';
+import { loadRefreshSettings, type RefreshSettings } from './refresh/settings.ts';
 import { loadSchedulerSettings, type SchedulerSettings } from './scheduler/settings.ts';
 
 /** Everything the server can be told from outside; each value has a safe default for a local run. */
@@ -51,6 +52,8 @@ export interface Settings {
   account: AccountSettings;
   /** SCHEDULER_INTERVAL_SECONDS, SCHEDULER_MAX_ATTEMPTS, SCHEDULER_RETRY_SECONDS. */
   scheduler: SchedulerSettings;
+  /** REFRESH_SMART_HOURS, REFRESH_MAX_PER_DAY, REFRESH_SMART_RETURN_PERCENT. */
+  refresh: RefreshSettings;
 }
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -84,6 +87,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     limits: loadLimitOverrides(env),
     account: loadAccountSettings(env),
     scheduler: loadSchedulerSettings(env),
+    refresh: loadRefreshSettings(env),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Migration, Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { Settings } from '../settings.ts';
 
 /** A due job as its work receives it. */
 export interface DueJob {
@@ -15,11 +16,16 @@ export interface DueJob {
   attempts: number;
 }
 
+/** What the server hands a job's work beside the transaction. */
+export interface JobContext {
+  settings: Settings;
+}
+
 /**
  * What a job kind does. It runs inside the transaction that also removes the job, so either both commit
  * or neither does; throwing rolls its writes back and the job is tried again later.
  */
-export type ScheduledWork = (trx: Transaction<Database>, job: DueJob) => Promise<void>;
+export type ScheduledWork = (trx: Transaction<Database>, job: DueJob, context: JobContext) => Promise<void>;
 
 /**
  * What a domain module brings to the server; app.ts lists every module's manifest once. Its tables' types

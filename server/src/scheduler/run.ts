@@ -2,12 +2,13 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import { dialectOf } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText, nowSeconds } from '../db/values.ts';
-import type { DueJob, ScheduledWork } from '../http/module.ts';
+import type { DueJob, JobContext, ScheduledWork } from '../http/module.ts';
 import type { ScheduledJobRow } from './tables.ts';
 
 export interface RunOptions {
   /** The registered kinds; jobs of other kinds are left for an instance that knows them. */
   work: ReadonlyMap<string, ScheduledWork>;
+  context: JobContext;
   maxAttempts: number;
   retrySeconds: number;
   log: { warn(details: object, message: string): void; error(details: object, message: string): void };
@@ -91,7 +92,7 @@ async function runOne(db: Kysely<Database>, options: RunOptions, now: number): P
     await sql`savepoint scheduled_job`.execute(trx);
     try {
       await trx.deleteFrom('scheduled_jobs').where('id', '=', job.id).execute();
-      await work(trx, dueJob(job));
+      await work(trx, dueJob(job), options.context);
       await sql`release savepoint scheduled_job`.execute(trx);
       return 'done';
     } catch (error) {

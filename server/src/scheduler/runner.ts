@@ -27,7 +27,7 @@ export const schedulerRunner = fp(
   async (app: FastifyInstance, { settings, work }: RunnerOptions) => {
     let closing = false;
     const runDue = (now?: number) =>
-      runDueJobs(app.db, { work, maxAttempts: settings.maxAttempts, retrySeconds: settings.retrySeconds, log: app.log, now, keepGoing: () => !closing });
+      runDueJobs(app.db, { work, context: { settings: app.settings }, maxAttempts: settings.maxAttempts, retrySeconds: settings.retrySeconds, log: app.log, now, keepGoing: () => !closing });
     app.decorate('scheduler', { runDue });
     if (settings.intervalSeconds === 0) return;
 
