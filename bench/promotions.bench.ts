@@ -24,8 +24,8 @@ async function apply(target: Target, variant: Variant, postgres: boolean): Promi
     // Spread over the cities and categories by a multiplicative hash of the id, the same on every run.
     const publicListings = (extra: string, order: string) =>
       `select id from listings where show_status = 1 and check_status = 1 ${extra} order by ${order}, id limit ${placed}`;
-    await target.read(`update listings set top_start_time = ${now - 3600}, top_end_time = ${now + 30 * 86400} where id in (${publicListings('', '(id * 7919) % 100003')})`);
-    await target.read(`update listings set precise_active = 1 where id in (${publicListings('and top_end_time = 0', '(id * 104729) % 100019')})`);
+    await target.read(`update listings set top_start_time = ${now - 3600}, top_end_time = ${now + 30 * 86400} where id in (${publicListings('', '(cast(id as bigint) * 7919) % 100003')})`);
+    await target.read(`update listings set precise_active = 1 where id in (${publicListings('and top_end_time = 0', '(cast(id as bigint) * 104729) % 100019')})`);
   }
   if (postgres) await target.read('vacuum analyze listings');
 }

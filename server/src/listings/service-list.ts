@@ -195,13 +195,16 @@ function preparedRings(db: Kysely<Database>, shape: FilterShape, values: FilterV
 /**
  * The nearby order: the ring around the position grows until it holds the page. Everything nearer than
  * the ring's edge is inside it, so its nearest listings are the answer, and no more than the ring is ordered.
+ * A ring holding part of the page tells how densely the listings lie: the next one is drawn to hold about
+ * the page (a fifth more), growing at least twice and at most eight times.
  */
 async function nearestIds(walkRing: RingWalk, position: Position, window: PageWindow): Promise<number[]> {
   const wanted = window.offset + window.limit;
-  for (let radius = FIRST_RING_DEGREES; ; radius *= 2) {
+  for (let radius = FIRST_RING_DEGREES; ; ) {
     const widest = radius >= WIDEST_RING_DEGREES;
     const near = await walkRing(ringAround(position, radius), widest, wanted);
     if (near.length >= wanted || widest) return near.slice(window.offset).map((row) => row.id);
+    radius *= Math.min(8, Math.max(2, 1.2 * Math.sqrt(wanted / Math.max(near.length, 1))));
   }
 }
 
