@@ -17,8 +17,6 @@ import { multipartFile } from '../helpers/multipart.ts';
 import { recordFigures } from './figures.ts';
 
 const LISTINGS = 400;
-/** Writes in flight at once. */
-const WORKERS = 24;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -96,9 +94,8 @@ describe('kill -9 in the middle of writes', () => {
         headers: { ...headers, 'content-type': 'application/json' },
         body: JSON.stringify({ join_id: listing, nlp_type: 'favorite', num: 1 }),
       }).then((r) => r.json() as Promise<{ status: number }>, () => null);
-      if (reply?.status !== 200) return;
-      acknowledgedFavorites.push(listing);
-      // The kill lands at once when a quarter is acknowledged, while the writes of the other workers are half done.
+      if (reply?.status === 200) acknowledgedFavorites.push(listing);
+      // Killed from the acknowledgement itself: a polling timer can be late on a busy machine and miss the middle.
       if (acknowledgedFavorites.length === LISTINGS / 4) first.child.kill('SIGKILL');
     };
     const upload = async () => {
@@ -110,13 +107,9 @@ describe('kill -9 in the middle of writes', () => {
       if (reply?.status === 200) acknowledgedPictures.push(new URL(reply.data.url).pathname);
     };
 
-    // Many writes in flight at once, from workers that keep sending, so that a busy machine cannot finish them
-    // all before the kill.
-    let next = 0;
-    const worker = async () => {
-      for (let i = next++; i < LISTINGS; i = next++) await (i % 8 === 0 ? Promise.all([collect(listings[i]), upload()]) : collect(listings[i]));
-    };
-    await Promise.all(Array.from({ length: WORKERS }, worker));
+    // Many writes in flight at once; the kill lands while some are half done.
+    const inFlight = listings.map((listing, i) => (i % 8 === 0 ? Promise.all([collect(listing), upload()]) : collect(listing)));
+    await Promise.all(inFlight);
     expect(acknowledgedFavorites.length).toBeLessThan(LISTINGS);
 
     const second = await startServer(target, dataDir);
