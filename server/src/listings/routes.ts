@@ -6,6 +6,7 @@ import { ok, refuse } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
 import { setFavorite } from './favorites.ts';
 import { listingRecord } from './listing-record.ts';
+import type { ListSource } from './opened-hooks.ts';
 import { withPendingEdit } from './pending-edit.ts';
 import { privacyNumberService } from './privacy/configure.ts';
 import { listingReplyPage } from './replies.ts';
@@ -33,6 +34,12 @@ function nearbyPosition(query: ServiceListQuery): Position | null {
   const lng = coordinate(query.longitude, 'longitude', 180);
   if (lat === null || lng === null || Number(query.isHome) === 1) return null;
   return { lat, lng };
+}
+
+/** The list the details were opened from, when the app names one. */
+function listSource(query: { list_city?: string; list_category_id?: number }): ListSource | null {
+  const city = (query.list_city ?? '').trim();
+  return city ? { city, categoryId: query.list_category_id ?? 0 } : null;
 }
 
 export async function routes(app: FastifyInstance): Promise<void> {
@@ -76,7 +83,11 @@ export async function routes(app: FastifyInstance): Promise<void> {
       const row = await visibleListing(app.db, request.query.id, viewer?.uid ?? null);
       if (viewer?.uid !== row.uid && isOnShow(row)) {
         const key = viewerKey(viewer?.uid ?? null, request.ip, request.headers['user-agent'] ?? '');
-        await Promise.all([viewer ? recordVisit(app.db, viewer.uid, row.id) : null, countView(app.db, row.id, key)]);
+        await Promise.all([
+          viewer ? recordVisit(app.db, viewer.uid, row.id) : null,
+          countView(app.db, row.id, key),
+          app.listingOpened.run({ listing: row, viewer: key, list: listSource(request.query) }),
+        ]);
       }
       const own = viewer?.uid === row.uid ? await withPendingEdit(app.db, row) : row;
       return ok(await listingRecord(app.db, own, viewer, addressMaker(request)));
