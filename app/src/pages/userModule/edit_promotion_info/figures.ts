@@ -21,6 +21,6 @@ export function headFigures(status: number, detail: Partial<PreciseDetail & TopD
   const leftValue = shown(detail.pay_money ?? detail.tongji?.money);
   const rightValue = shown(detail.pay_day ?? detail.tongji?.number);
   if (status !== PRECISE_STATUS) return { leftValue, leftLabel: '金额(元)', rightValue, rightLabel: '置顶时长(天)' };
-  if (detail.state === PreciseStates.on) return { leftValue, leftLabel: '今日消费(元)', rightValue, rightLabel: '今日点击(次)' };
+  if ((detail.state ?? PreciseStates.on) === PreciseStates.on) return { leftValue, leftLabel: '今日消费(元)', rightValue, rightLabel: '今日点击(次)' };
   return { leftValue, leftLabel: '历史消费（元）', rightValue, rightLabel: '历史点击（次）' };
 }

@@ -147,7 +147,7 @@ describe('precision promotion', () => {
 
   it('a refused purchase shows the server\'s message and stays', async () => {
     const page = await open('1.00');
-    kit.scriptReplies({ [PAY]: (request) => (Number(request.data.is_submit) === 1 ? failEnv('账户余额不足，请先充值') : quote(request)) });
+    kit.scriptReplies({ [PAY]: (request: RecordedRequest) => (Number(request.data.is_submit) === 1 ? failEnv('账户余额不足，请先充值') : quote(request)) });
     await type(page, 'bid', '1');
     await type(page, 'budget', '10');
     await tap(page, 'pay');
