@@ -86,7 +86,8 @@ export async function routes(app: FastifyInstance): Promise<void> {
         await Promise.all([
           viewer ? recordVisit(app.db, viewer.uid, row.id) : null,
           countView(app.db, row.id, key),
-          app.listingOpened.run({ listing: row, viewer: key, list: listSource(request.query) }),
+          // What other modules count on an opening must never cost the customer the details.
+          app.listingOpened.run({ listing: row, viewer: key, list: listSource(request.query) }).catch((error: unknown) => request.log.error({ err: error }, 'a listing-opened hook failed')),
         ]);
       }
       const own = viewer?.uid === row.uid ? await withPendingEdit(app.db, row) : row;
