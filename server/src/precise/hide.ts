@@ -14,9 +14,5 @@ export const NOT_ENDED = '推广尚未结束，不能删除';
 export async function hidePromotion(db: Kysely<Database>, uid: number, body: PromotionDeleteBody, now: number): Promise<void> {
   const promotion = await ownPromotion(db, uid, body.id);
   if (promotion.state !== PreciseState.over && promotion.ends_at > now) refuse(400, NOT_ENDED);
-  await db
-    .insertInto('hidden_promotions')
-    .values({ kind: 'precise', promotion_id: promotion.id, uid, hidden_at: now })
-    .onConflict((oc) => oc.doNothing())
-    .execute();
+  await db.updateTable('precise_promotions').set({ hidden: 1 }).where('id', '=', promotion.id).execute();
 }

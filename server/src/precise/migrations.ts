@@ -18,7 +18,7 @@ async function forbidChargeChanges(db: AnyKysely): Promise<void> {
 }
 
 export const migrations: Record<string, Migration> = {
-  '0760_precise_promotions': {
+  '0800_precise_promotions': {
     async up(db: AnyKysely) {
       await addIdColumn(db, db.schema.createTable('precise_promotions'), 'id')
         .addColumn('uid', columnType.integer, (col) => col.notNull().references('users.uid'))
@@ -46,6 +46,7 @@ export const migrations: Record<string, Migration> = {
         .addColumn('ends_at', columnType.time, (col) => col.notNull())
         .addColumn('ended_at', columnType.time, (col) => col.notNull().defaultTo(0))
         .addColumn('end_reason', columnType.text, (col) => col.notNull().defaultTo(''))
+        .addColumn('hidden', columnType.flag, (col) => col.notNull().defaultTo(0))
         .addColumn('created_at', columnType.time, (col) => col.notNull())
         .addColumn('updated_at', columnType.time, (col) => col.notNull())
         .addCheckConstraint('precise_promotions_coupon_within_held', sql`coupon_left_fen <= held_fen`)
@@ -98,15 +99,6 @@ export const migrations: Record<string, Migration> = {
         .addColumn('day_no', columnType.integer, (col) => col.notNull())
         .addColumn('viewer', columnType.text, (col) => col.notNull())
         .addPrimaryKeyConstraint('precise_view_marks_pk', ['promotion_id', 'day_no', 'viewer'])
-        .execute();
-
-      await db.schema
-        .createTable('hidden_promotions')
-        .addColumn('kind', columnType.text, (col) => col.notNull())
-        .addColumn('promotion_id', columnType.integer, (col) => col.notNull())
-        .addColumn('uid', columnType.integer, (col) => col.notNull())
-        .addColumn('hidden_at', columnType.time, (col) => col.notNull())
-        .addPrimaryKeyConstraint('hidden_promotions_pk', ['kind', 'promotion_id'])
         .execute();
     },
   },

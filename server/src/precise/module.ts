@@ -13,5 +13,5 @@ async function preciseRoutes(app: FastifyInstance): Promise<void> {
 export const preciseModule: ModuleManifest = {
   routes: preciseRoutes,
   migrations,
-  tables: tableNames<PreciseTables>(['precise_promotions', 'precise_days', 'precise_charges', 'precise_click_marks', 'precise_view_marks', 'hidden_promotions']),
+  tables: tableNames<PreciseTables>(['precise_promotions', 'precise_days', 'precise_charges', 'precise_click_marks', 'precise_view_marks']),
 };

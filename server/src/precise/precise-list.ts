@@ -20,7 +20,7 @@ export async function preciseList(db: Kysely<Database>, uid: number, window: Pag
   const mine = db
     .selectFrom('precise_promotions')
     .where('precise_promotions.uid', '=', uid)
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('hidden_promotions').select('promotion_id').where('kind', '=', 'precise').whereRef('promotion_id', '=', 'precise_promotions.id'))));
+    .where('precise_promotions.hidden', '=', 0);
   const [rows, total] = await Promise.all([
     mine
       .innerJoin('listings', 'listings.id', 'precise_promotions.listing_id')

@@ -40,6 +40,8 @@ export interface PrecisePromotionsTable {
   ended_at: Generated<number>;
   /** Why it ended: "time", "budget", "listing"; empty while it runs. */
   end_reason: Generated<string>;
+  /** 1 once its owner deleted it from My promotions: hidden there, its books untouched. */
+  hidden: Generated<number>;
   created_at: number;
   updated_at: number;
 }
@@ -82,21 +84,12 @@ export interface PreciseViewMarksTable {
   viewer: string;
 }
 
-/** A promotion its owner deleted from My promotions: hidden from the list, its books untouched. `kind` "precise" or "top". */
-export interface HiddenPromotionsTable {
-  kind: string;
-  promotion_id: number;
-  uid: number;
-  hidden_at: number;
-}
-
 export interface PreciseTables {
   precise_promotions: PrecisePromotionsTable;
   precise_days: PreciseDaysTable;
   precise_charges: PreciseChargesTable;
   precise_click_marks: PreciseClickMarksTable;
   precise_view_marks: PreciseViewMarksTable;
-  hidden_promotions: HiddenPromotionsTable;
 }
 
 export type PrecisePromotionRow = Selectable<PrecisePromotionsTable>;
