@@ -1,7 +1,6 @@
 import type { ServiceListQuery } from '@zorvane/contract';
 import type { FastifyInstance } from 'fastify';
-import { addressMaker } from '../content/addresses.ts';
-import { pageWindow } from '../content/paging.ts';
+import { pageWindow } from '../http/paging.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
 import { setFavorite } from './favorites.ts';
@@ -14,7 +13,8 @@ import { listingQuestions } from './questions.ts';
 import { findingKeywords } from './search-keywords.ts';
 import { listingReplySummary } from './scores.ts';
 import { listingServiceItems } from './service-items.ts';
-import { serviceListPage, type Position } from './service-list.ts';
+import type { Position } from '../geo/distance.ts';
+import { serviceListPage } from './service-list.ts';
 import { isOnShow, visibleListing } from './visibility.ts';
 import { countView, recordVisit, viewerKey } from './visits.ts';
 
@@ -63,7 +63,6 @@ export async function routes(app: FastifyInstance): Promise<void> {
           nearby: nearbyPosition(query),
         },
         { ...window, page: query.page ?? 1 },
-        addressMaker(request),
       );
       return ok(page);
     },
@@ -91,7 +90,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
         ]);
       }
       const own = viewer?.uid === row.uid ? await withPendingEdit(app.db, row) : row;
-      return ok(await listingRecord(app.db, own, viewer, addressMaker(request)));
+      return ok(await listingRecord(app.db, own, viewer));
     },
   });
 
@@ -115,7 +114,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     auth: 'optional',
     async handler(request) {
       const row = await visibleListing(app.db, request.params.id, request.user?.uid ?? null);
-      return ok(await listingReplyPage(app.db, row.id, pageWindow(request.query), addressMaker(request)));
+      return ok(await listingReplyPage(app.db, row.id, pageWindow(request.query)));
     },
   });
 
