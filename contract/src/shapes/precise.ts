@@ -1,6 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { CountedPageOf } from './envelope.ts';
-import { Flag, Id, IdOrZero, MoneyText, PageFields, Text } from './parts.ts';
+import { Flag, Id, IdOrZero, MoneyText, PageFields, Picture, Text } from './parts.ts';
 
 /** An amount the app sends as typed on the decimal keypad: yuan, as text or number. */
 const TypedAmount = Type.Union([Type.String({ maxLength: 20 }), Type.Number()]);
@@ -49,7 +49,7 @@ export const PromotionListQuery = Type.Object(PageFields);
 export type PromotionListQuery = Static<typeof PromotionListQuery>;
 
 /** The listing a promotion is for, as the promotion lists show it. */
-const PromotedListing = Type.Object({ id: Type.Integer(), image_json: Type.Array(Type.String()), title: Type.String(), show_num: Type.Integer() });
+const PromotedListing = Type.Object({ id: Type.Integer(), image_json: Type.Array(Picture), title: Type.String(), show_num: Type.Integer() });
 
 /** A row of "精准推广" on My promotions; `isdel` when it has ended and can only be deleted. */
 export const PreciseListRow = Type.Object({
@@ -69,7 +69,7 @@ export const TopPromotionRow = Type.Object({
   top: Type.String(),
   top_datetime: Type.String(),
   isdel: Type.Boolean(),
-  image_json: Type.Array(Type.String()),
+  image_json: Type.Array(Picture),
   title: Type.String(),
   show_num: Type.Integer(),
 });

@@ -1,6 +1,6 @@
 import type { PreciseDayFigures, PreciseDetail } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
-import { displayDay, displayTime } from '../content/display-time.ts';
+import { displayDay, displayTime } from '../http/display-time.ts';
 import type { Database } from '../db/schema.ts';
 import { fenToText } from '../http/money.ts';
 import { promotionDay, PROMOTION_DAY_SECONDS } from './promotion-day.ts';

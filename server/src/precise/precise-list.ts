@@ -1,8 +1,7 @@
 import type { PreciseListPage, PreciseListRow } from '@zorvane/contract';
 import { sql, type Kysely } from 'kysely';
-import type { AddressMaker } from '../content/addresses.ts';
-import { displayTime } from '../content/display-time.ts';
-import type { PageWindow } from '../content/paging.ts';
+import { displayTime } from '../http/display-time.ts';
+import type { PageWindow } from '../http/paging.ts';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText } from '../db/values.ts';
 import { canCharge } from './promotion-day.ts';
@@ -16,7 +15,7 @@ export function stateText(promotion: PrecisePromotionRow, now: number): string {
 }
 
 /** The owner's precision promotions, newest first, without those they deleted. */
-export async function preciseList(db: Kysely<Database>, uid: number, window: PageWindow, address: AddressMaker, now: number): Promise<PreciseListPage> {
+export async function preciseList(db: Kysely<Database>, uid: number, window: PageWindow, now: number): Promise<PreciseListPage> {
   const mine = db
     .selectFrom('precise_promotions')
     .where('precise_promotions.uid', '=', uid)
@@ -37,7 +36,7 @@ export async function preciseList(db: Kysely<Database>, uid: number, window: Pag
     state: stateText(row, now),
     addtime: displayTime(row.created_at),
     isdel: row.state === PreciseState.over || row.ends_at <= now,
-    service: { id: row.listing_id, title: row.title, image_json: fromJsonText<string[]>(row.image_json, []).map(address), show_num: Number(row.show_num) },
+    service: { id: row.listing_id, title: row.title, image_json: fromJsonText<string[]>(row.image_json, []), show_num: Number(row.show_num) },
   }));
   return { data, count: Number(total.count) };
 }

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { addressMaker } from '../content/addresses.ts';
-import { pageWindow } from '../content/paging.ts';
+import { pageWindow } from '../http/paging.ts';
 import { nowSeconds } from '../db/values.ts';
 import { ok } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
@@ -34,7 +33,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
   defineRoute(app, 'getPreciseList', {
     auth: 'required',
     async handler(request) {
-      return ok(await preciseList(app.db, request.user.uid, pageWindow(request.query), addressMaker(request), nowSeconds()));
+      return ok(await preciseList(app.db, request.user.uid, pageWindow(request.query), nowSeconds()));
     },
   });
 

@@ -1,4 +1,4 @@
-import { displayTime } from '../../content/display-time.ts';
+import { displayTime } from '../../http/display-time.ts';
 import { nowSeconds } from '../../db/values.ts';
 import { fenToText } from '../../http/money.ts';
 import { promotionBooksFaults } from '../../precise/books-check.ts';
