@@ -55,6 +55,7 @@ export const migrations: Record<string, Migration> = {
         .execute();
       // One running promotion per listing: of two purchases at once, the second fails here.
       await db.schema.createIndex('precise_promotions_running_listing').unique().on('precise_promotions').column('listing_id').where(sql.ref('state'), '<', 2).execute();
+      await db.schema.createIndex('precise_promotions_listing').on('precise_promotions').columns(['listing_id', 'state']).execute();
       await db.schema.createIndex('precise_promotions_owner').on('precise_promotions').columns(['uid', 'id']).execute();
       await db.schema.createIndex('precise_promotions_running').on('precise_promotions').columns(['state', 'ends_at']).execute();
       await db.schema.createIndex('precise_promotions_market').on('precise_promotions').columns(['city_name', 'top_category_id', 'category_id', 'state']).execute();
