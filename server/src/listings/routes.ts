@@ -4,9 +4,8 @@ import { pageWindow } from '../http/paging.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
 import { setFavorite } from './favorites.ts';
-import { listingRecord } from './listing-record.ts';
+import { listingDetails, listingRecord } from './listing-record.ts';
 import type { ListSource } from './opened-hooks.ts';
-import { withPendingEdit } from './pending-edit.ts';
 import { privacyNumberService } from './privacy/configure.ts';
 import { listingReplyPage } from './replies.ts';
 import { listingQuestions } from './questions.ts';
@@ -79,18 +78,18 @@ export async function routes(app: FastifyInstance): Promise<void> {
     auth: 'optional',
     async handler(request) {
       const viewer = request.user;
-      const row = await visibleListing(app.db, request.query.id, viewer?.uid ?? null);
+      const key = viewerKey(viewer?.uid ?? null, request.ip, request.headers['user-agent'] ?? '');
+      const details = await listingDetails(app.db, request.query.id, viewer, key);
+      const { row, extras } = details;
       if (viewer?.uid !== row.uid && isOnShow(row)) {
-        const key = viewerKey(viewer?.uid ?? null, request.ip, request.headers['user-agent'] ?? '');
         await Promise.all([
-          viewer ? recordVisit(app.db, viewer.uid, row.id) : null,
-          countView(app.db, row.id, key),
+          viewer ? recordVisit(app.db, viewer.uid, row.id, extras.visited_at) : null,
+          countView(app.db, row.id, key, extras.seen_day !== null),
           // What other modules count on an opening must never cost the customer the details.
           app.listingOpened.run({ listing: row, viewer: key, list: listSource(request.query) }).catch((error: unknown) => request.log.error({ err: error }, 'a listing-opened hook failed')),
         ]);
       }
-      const own = viewer?.uid === row.uid ? await withPendingEdit(app.db, row) : row;
-      return ok(await listingRecord(app.db, own, viewer));
+      return ok(await listingRecord(app.db, details, viewer));
     },
   });
 
