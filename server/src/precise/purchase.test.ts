@@ -65,6 +65,12 @@ describe('buying a precision promotion', () => {
     expect((await buyPromotion(app(), token, listingId, '1', '10')).msg).toBe(ALREADY_RUNNING);
   });
 
+  it('takes no coupon yet, and buys nothing then', async () => {
+    const { uid, token, listingId } = await providerWithListing(app(), 5000);
+    expect(await buyPromotion(app(), token, listingId, '1', '10', { coupon_id: 5 })).toMatchObject({ status: 400, msg: '该优惠券不适用于精准推广' });
+    expect(await balanceOf(app().db, uid)).toBe(5000);
+  });
+
   it('buys nothing when the balance falls short', async () => {
     const { uid, token, listingId } = await providerWithListing(app(), 1199);
     expect(await buyPromotion(app(), token, listingId, '1.2', '12')).toMatchObject({ status: 400, msg: INSUFFICIENT_BALANCE });

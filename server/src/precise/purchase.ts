@@ -6,8 +6,8 @@ import { refuse } from '../http/envelope.ts';
 import { fenToText } from '../http/money.ts';
 import { isOnShow, NOT_FOUND_MESSAGE } from '../listings/visibility.ts';
 import type { ListingRow } from '../listings/tables.ts';
-import { settlePurchase, type PurchaseQuoteFen } from '../promotions/purchase.ts';
 import { ownListing } from '../publishing/own-listing.ts';
+import { payBudget, type BudgetQuote } from './budget-payment.ts';
 import { setPromotedPlace } from './promoted-place.ts';
 import { PROMOTION_DAY_SECONDS } from './promotion-day.ts';
 import { bidRefusal, typedFen } from './rules.ts';
@@ -40,7 +40,7 @@ async function refuseWhileRunning(db: Kysely<Database>, listingId: number): Prom
   if (running) refuse(400, ALREADY_RUNNING);
 }
 
-function quoteReply(quote: PurchaseQuoteFen, id?: number): PreciseQuote {
+function quoteReply(quote: BudgetQuote, id?: number): PreciseQuote {
   return {
     money_origin: fenToText(quote.payFen),
     data: { other_json: quote.deductionFen > 0 ? { user_coupon_price: fenToText(quote.deductionFen) } : {} },
@@ -56,7 +56,7 @@ interface PreciseOrder {
   days: number;
 }
 
-async function startPromotion(trx: Transaction<Database>, order: PreciseOrder, quote: PurchaseQuoteFen): Promise<number> {
+async function startPromotion(trx: Transaction<Database>, order: PreciseOrder, quote: BudgetQuote): Promise<number> {
   const now = nowSeconds();
   const budget = order.dailyFen * order.days;
   const inserted = await trx
@@ -102,13 +102,12 @@ export async function buyPrecise(db: Kysely<Database>, uid: number, where: Preci
   await refuseWhileRunning(db, listing.id);
   const order: PreciseOrder = { uid, listing, bidFen, dailyFen, days: settings.days };
   let promotionId: number | undefined;
-  const quote = await settlePurchase(db, {
+  const quote = await payBudget(db, {
     uid,
-    use: 'precise',
     priceFen: dailyFen * settings.days,
-    userCouponId: couponOf(where),
+    couponId: couponOf(where),
     isSubmit: where.is_submit === 1,
-    ledger: { kind: 'precise_budget', title: '精准推广预算', listingId: listing.id },
+    listingId: listing.id,
     fulfil: async (trx, paid) => {
       promotionId = await startPromotion(trx, order, paid);
     },
