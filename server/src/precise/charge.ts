@@ -4,6 +4,7 @@ import { fenToText } from '../http/money.ts';
 import { MessageKinds } from '../messages/kinds.ts';
 import { sendMessage } from '../messages/send.ts';
 import { chargeOnDay } from './day-figures.ts';
+import { scheduleNextDay } from './schedule.ts';
 import { setPromotedPlace } from './promoted-place.ts';
 import { promotionDay } from './promotion-day.ts';
 import { PreciseState, type PrecisePromotionRow } from './tables.ts';
@@ -52,7 +53,7 @@ async function takeBid(trx: Transaction<Database>, promotion: PrecisePromotionRo
 }
 
 /** After a charge: a listing without room for another bid today leaves the promoted places; a budget spent ends the promotion. */
-async function afterCharge(trx: Transaction<Database>, promotion: PrecisePromotionRow, left: { held_fen: number; day_charged_fen: number }, now: number) {
+async function afterCharge(trx: Transaction<Database>, promotion: PrecisePromotionRow, left: { held_fen: number; day_charged_fen: number }, day: number, now: number) {
   const budgetSpent = left.held_fen < promotion.bid_fen;
   const dayFull = left.day_charged_fen + promotion.bid_fen > promotion.daily_fen;
   if (!budgetSpent && !dayFull) return;
@@ -64,6 +65,8 @@ async function afterCharge(trx: Transaction<Database>, promotion: PrecisePromoti
       .where('id', '=', promotion.id)
       .where('state', '=', PreciseState.on)
       .execute();
+  } else {
+    await scheduleNextDay(trx, promotion, day);
   }
   const listing = await trx.selectFrom('listings').select('title').where('id', '=', promotion.listing_id).executeTakeFirstOrThrow();
   await sendMessage(trx, {
@@ -100,7 +103,7 @@ export async function chargeClick(
         .values({ promotion_id: promotion.id, uid: promotion.uid, listing_id: promotion.listing_id, day_no: day, amount: left.bid_fen, held_after: left.held_fen, viewer, created_at: now })
         .execute();
       await chargeOnDay(trx, promotion.id, day, left.bid_fen);
-      await afterCharge(trx, promotion, left, now);
+      await afterCharge(trx, promotion, left, day, now);
     });
     return true;
   } catch (error) {

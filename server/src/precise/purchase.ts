@@ -8,6 +8,7 @@ import { isOnShow, NOT_FOUND_MESSAGE } from '../listings/visibility.ts';
 import type { ListingRow } from '../listings/tables.ts';
 import { ownListing } from '../publishing/own-listing.ts';
 import { payBudget, type BudgetQuote } from './budget-payment.ts';
+import { scheduleEnd } from './schedule.ts';
 import { setPromotedPlace } from './promoted-place.ts';
 import { PROMOTION_DAY_SECONDS } from './promotion-day.ts';
 import { bidRefusal, typedFen } from './rules.ts';
@@ -81,9 +82,10 @@ async function startPromotion(trx: Transaction<Database>, order: PreciseOrder, q
       created_at: now,
       updated_at: now,
     })
-    .returning('id')
+    .returning(['id', 'ends_at'])
     .executeTakeFirstOrThrow();
   await setPromotedPlace(trx, order.listing.id, true);
+  await scheduleEnd(trx, inserted);
   return inserted.id;
 }
 

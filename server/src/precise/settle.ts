@@ -5,7 +5,8 @@ import { refuse } from '../http/envelope.ts';
 import { fenToText } from '../http/money.ts';
 import { credit, spend } from '../wallet/movements.ts';
 import { setPromotedPlace } from './promoted-place.ts';
-import { canCharge } from './promotion-day.ts';
+import { scheduleNextDay } from './schedule.ts';
+import { canCharge, promotionDay } from './promotion-day.ts';
 import { PreciseState, type PrecisePromotionRow } from './tables.ts';
 
 export const PROMOTION_NOT_FOUND = '推广不存在';
@@ -95,6 +96,7 @@ async function switchOn(db: Kysely<Database>, promotion: PrecisePromotionRow, no
       await spend(trx, { uid: promotion.uid, amount: promotion.withdrawn_fen, kind: 'precise_budget', title: '精准推广重新开启', object: { type: 'precise_promotion', id: promotion.id } });
     }
     if (canCharge(back, now)) await setPromotedPlace(trx, promotion.listing_id, true);
+    else await scheduleNextDay(trx, back, promotionDay(back, now));
   });
   return '推广已开启';
 }
