@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { pageWindow } from '../http/paging.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
+import { smartRefreshHint } from '../refresh/smart-return.ts';
 import { setFavorite } from './favorites.ts';
 import { listingRecord } from './listing-record.ts';
 import { withPendingEdit } from './pending-edit.ts';
@@ -77,8 +78,10 @@ export async function routes(app: FastifyInstance): Promise<void> {
         const key = viewerKey(viewer?.uid ?? null, request.ip, request.headers['user-agent'] ?? '');
         await Promise.all([viewer ? recordVisit(app.db, viewer.uid, row.id) : null, countView(app.db, row.id, key)]);
       }
-      const own = viewer?.uid === row.uid ? await withPendingEdit(app.db, row) : row;
-      return ok(await listingRecord(app.db, own, viewer));
+      const isProvider = viewer?.uid === row.uid;
+      const own = isProvider ? await withPendingEdit(app.db, row) : row;
+      const record = await listingRecord(app.db, own, viewer);
+      return ok(isProvider ? { ...record, ...(await smartRefreshHint(app.db, row.id, app.settings.refresh.smartReturnPercent)) } : record);
     },
   });
 

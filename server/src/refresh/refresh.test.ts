@@ -1,4 +1,4 @@
-import type { RefreshCount, RefreshScheduleReply, ServiceListPage } from '@zorvane/contract';
+import type { ListingRecord, RefreshCount, RefreshScheduleReply, ServiceListPage } from '@zorvane/contract';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { build, createUser, runCommand } from '../../test/helpers/index.ts';
@@ -156,11 +156,21 @@ describe('smart and scheduled refresh (userRefresh)', () => {
     await app.scheduler.runDue(job?.run_at);
     await app.scheduler.runDue((job?.run_at ?? 0) + 1800);
     expect(await counts(app, m.token)).toBe(8);
+    expect((await call<ListingRecord>(app, 'getData', { id: m.listing }, m.token)).data).toMatchObject({ zhineng_shuaxin: 2, zhineng_shuaxin_song: 1 });
+    expect((await call<ListingRecord>(app, 'getData', { id: m.listing }, m.other.token)).data).not.toHaveProperty('zhineng_shuaxin');
     await call(app, 'userRefresh', { id: m.listing, auto: 1, auto_num: '0' }, m.token);
     const returns = await app.db.selectFrom('scheduled_jobs').select(['kind', 'run_at']).where('kind', '=', 'refresh_smart_return').execute();
     expect(returns).toHaveLength(1);
     await app.scheduler.runDue(returns[0].run_at);
     expect(await counts(app, m.token)).toBe(9);
     expect(await runCommand(app, 'scheduled-jobs', { kind: 'refresh_smart_return' })).toEqual(['（没有这类计划任务）']);
+    const books = await runCommand(app, 'refresh-counts', { uid: String(m.provider.user.uid) });
+    expect(books[0]).toBe(`用户 ${m.provider.user.uid} 王师傅  剩余刷新次数 9`);
+    expect(books.slice(1).map((line) => line.replace(/^#\d+ {2}\S+ \S+ {2}/, ''))).toEqual([
+      `+1  剩余 9  智能刷新返还  贴子 ${m.listing}`,
+      `-1  剩余 8  智能刷新  贴子 ${m.listing}`,
+      `-1  剩余 9  智能刷新  贴子 ${m.listing}`,
+      '+10  剩余 10  购买',
+    ]);
   });
 });
