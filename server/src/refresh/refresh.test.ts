@@ -136,6 +136,18 @@ describe('smart and scheduled refresh (userRefresh)', () => {
     expect(await findJob(app.db, REFRESH_JOB, jobKey(m.listing))).toBeUndefined();
   });
 
+  it('keeps one plan, and its job, for a listing set many times at once', async (t) => {
+    const app = await build(t);
+    const m = await market(app, 5);
+    const settings = Array.from({ length: 8 }, (_, i) => ({ id: m.listing, auto: 1, auto_num: String(i + 1), start_time: '', time_interval: '' }));
+    const replies = await Promise.all(settings.map((body) => call(app, 'userRefresh', body, m.token)));
+    expect(replies.map((reply) => reply.status)).toEqual(Array(8).fill(200));
+    expect(await app.db.selectFrom('refresh_plans').select('listing_id').execute()).toEqual([{ listing_id: m.listing }]);
+    const job = await findJob(app.db, REFRESH_JOB, jobKey(m.listing));
+    const plan = await app.db.selectFrom('refresh_plans').select('id').executeTakeFirstOrThrow();
+    expect(JSON.parse(job?.payload ?? '{}')).toEqual({ plan: plan.id });
+  });
+
   it('needs a count to start, and a count per day of 0 turns it off', async (t) => {
     const app = await build(t);
     const m = await market(app, 0);
