@@ -41,12 +41,12 @@ describe('buying refresh counts (getNowPriceJsPay, type 2)', () => {
   });
 
   it.each([
-    ['an unknown package', (b: Awaited<ReturnType<typeof buyer>>) => ({ system_group_data_id: 999999 }), 400, '刷新套餐不存在，请重新选择'],
+    ['an unknown package', () => ({ system_group_data_id: 999999 }), 400, '刷新套餐不存在，请重新选择'],
     ['somebody else’s listing', async () => ({ id: await insertListing(app().db, { uid: (await createUser(app())).user.uid }) }), 404, '该贴子不存在或已下架'],
     ['a balance that falls short', () => ({}), 400, '账户余额不足，请先充值'],
   ])('refuses %s and adds nothing', async (name, change, status, msg) => {
     const b = await buyer(name === 'a balance that falls short' ? 499 : 10000);
-    const where = { type: 2, id: b.listing, system_group_data_id: b.small, coupon_id: '', is_submit: 1, ...(await change(b)) };
+    const where = { type: 2, id: b.listing, system_group_data_id: b.small, coupon_id: '', is_submit: 1, ...(await change()) };
     expect(await askPurchase(app(), b.token, 'getNowPriceJsPay', where)).toMatchObject({ status, msg });
     expect(await counts(b.token)).toBe(0);
   });
