@@ -5,8 +5,7 @@ import { ok, refuse } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
 import { smartRefreshHint } from '../refresh/smart-return.ts';
 import { setFavorite } from './favorites.ts';
-import { listingRecord } from './listing-record.ts';
-import { withPendingEdit } from './pending-edit.ts';
+import { listingDetails, listingRecord } from './listing-record.ts';
 import { privacyNumberService } from './privacy/configure.ts';
 import { listingReplyPage } from './replies.ts';
 import { listingQuestions } from './questions.ts';
@@ -73,15 +72,19 @@ export async function routes(app: FastifyInstance): Promise<void> {
     auth: 'optional',
     async handler(request) {
       const viewer = request.user;
-      const row = await visibleListing(app.db, request.query.id, viewer?.uid ?? null);
+      const key = viewerKey(viewer?.uid ?? null, request.ip, request.headers['user-agent'] ?? '');
+      const details = await listingDetails(app.db, request.query.id, viewer, key);
+      const { row, extras } = details;
       if (viewer?.uid !== row.uid && isOnShow(row)) {
-        const key = viewerKey(viewer?.uid ?? null, request.ip, request.headers['user-agent'] ?? '');
-        await Promise.all([viewer ? recordVisit(app.db, viewer.uid, row.id) : null, countView(app.db, row.id, key)]);
+        await Promise.all([
+          viewer ? recordVisit(app.db, viewer.uid, row.id, extras.visited_at) : null,
+          countView(app.db, row.id, key, extras.seen_day !== null),
+        ]);
       }
-      const isProvider = viewer?.uid === row.uid;
-      const own = isProvider ? await withPendingEdit(app.db, row) : row;
-      const record = await listingRecord(app.db, own, viewer);
-      return ok(isProvider ? { ...record, ...(await smartRefreshHint(app.db, row.id, app.settings.refresh.smartReturnPercent)) } : record);
+      const record = await listingRecord(app.db, details, viewer);
+      // The refresh screen's hint is the provider's own.
+      if (viewer?.uid !== row.uid) return ok(record);
+      return ok({ ...record, ...(await smartRefreshHint(app.db, row.id, app.settings.refresh.smartReturnPercent)) });
     },
   });
 

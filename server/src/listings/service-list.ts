@@ -7,11 +7,13 @@ import { prepared } from '../db/prepared.ts';
 import { containsPattern, likePattern, unindexed } from '../db/sql.ts';
 import { nowSeconds } from '../db/values.ts';
 import { distanceMetres, squaredDistance, type Origin, type Position } from '../geo/distance.ts';
-import { ENTRY_COLUMNS, toServiceEntry } from './entry.ts';
+import { ENTRY_COLUMNS, toServiceEntry, type EntryRow } from './entry.ts';
 import { approvedReplies } from './scores.ts';
 import { queryTerms } from '../search/terms.ts';
 import { listingSearchIndex } from './search-upkeep.ts';
-import { serviceOptions } from './service-options.ts';
+import type { TermValues } from '../search/text-index.ts';
+import { matchCount } from './match-counts.ts';
+import { keptServiceOptions } from './service-options.ts';
 
 export interface ServiceListFilters {
   /** City name as listings carry it; empty, or the app's NO_CITY, filters nothing. */
@@ -51,7 +53,7 @@ function isPublic(db: Kysely<Database>, indexed = true) {
  */
 async function optionFilterIds(db: Kysely<Database>, chosen: number[]): Promise<number[] | null> {
   if (chosen.length === 0) return null;
-  const [everyService] = await serviceOptions(db);
+  const [everyService] = await keptServiceOptions(db);
   if (everyService && chosen.includes(everyService.id)) return null;
   return everyService ? [...chosen, everyService.id] : chosen;
 }
@@ -167,34 +169,42 @@ function inRing(db: Kysely<Database>, filters: Filters, ring: Ring, widest: bool
 /** The nearest listings in a ring, at most `limit`. */
 type RingWalk = (ring: Ring, widest: boolean, limit: number) => Promise<{ id: number }[]>;
 
-type RingValues = FilterValues & Ring & { limit: number };
+type RingValues = FilterValues & TermValues & Ring & { limit: number };
 type PreparedRing = (db: Kysely<Database>, values: RingValues) => Promise<{ id: number }[]>;
 
-/** The ring walks for each shape of filters (and the widest ring), prepared once. */
+/** The ring walks for each shape of filters, number of search terms (and the widest ring), prepared once. */
 const ringWalks = new Map<string, PreparedRing>();
 
-function preparedRings(db: Kysely<Database>, shape: FilterShape, values: FilterValues): RingWalk {
+function preparedRings(db: Kysely<Database>, shape: FilterShape, values: FilterValues, terms: TermValues | null): RingWalk {
+  const index = listingSearchIndex(db);
   return (ring, widest, limit) => {
-    const key = JSON.stringify({ ...shape, widest });
+    const key = JSON.stringify({ ...shape, widest, terms: terms && Object.keys(terms).length });
     let walk = ringWalks.get(key);
     if (!walk) {
-      walk = prepared((trx, v: RingValues) => inRing(trx, filtersOf(trx, shape, v), v, widest).limit(v.limit));
+      walk = prepared((trx, v: RingValues) => {
+        const filtered = filtersOf(trx, shape, v);
+        const searched: Filters = terms ? (query) => filtered(query).where(index.matches(v, 'all', 'listings.id')) : filtered;
+        return inRing(trx, searched, v, widest).limit(v.limit);
+      });
       ringWalks.set(key, walk);
     }
-    return walk(db, { ...values, ...ring, limit });
+    return walk(db, { ...values, ...terms, ...ring, limit });
   };
 }
 
 /**
  * The nearby order: the ring around the position grows until it holds the page. Everything nearer than
  * the ring's edge is inside it, so its nearest listings are the answer, and no more than the ring is ordered.
+ * A ring holding part of the page tells how densely the listings lie: the next one is drawn to hold about
+ * the page (a fifth more), growing at least twice and at most eight times.
  */
 async function nearestIds(walkRing: RingWalk, position: Position, window: PageWindow): Promise<number[]> {
   const wanted = window.offset + window.limit;
-  for (let radius = FIRST_RING_DEGREES; ; radius *= 2) {
+  for (let radius = FIRST_RING_DEGREES; ; ) {
     const widest = radius >= WIDEST_RING_DEGREES;
     const near = await walkRing(ringAround(position, radius), widest, wanted);
     if (near.length >= wanted || widest) return near.slice(window.offset).map((row) => row.id);
+    radius *= Math.min(8, Math.max(2, 1.2 * Math.sqrt(wanted / Math.max(near.length, 1))));
   }
 }
 
@@ -233,8 +243,6 @@ function inRankOrder(query: IdQuery): IdQuery {
 /** One walk of a page: asked for at most `limit` ids in the list's order. */
 type Segment = (limit: number) => Promise<{ id: number }[]>;
 
-const run = (query: IdQuery): Segment => (limit) => query.limit(limit).execute();
-
 /**
  * Walks whose answers, one after the other, make the list's order: each is asked for no more than the
  * page still lacks, so each walk of its index stops as soon as the page is full.
@@ -250,96 +258,197 @@ async function walk(segments: Segment[], window: PageWindow): Promise<number[]> 
   return ids.slice(window.offset, wanted);
 }
 
-type RankWalk = (db: Kysely<Database>, values: FilterValues & { now: number; limit: number }) => Promise<{ id: number }[]>;
+type RankValues = FilterValues & { now: number; limit: number; offset: number };
+type RankWalk = (db: Kysely<Database>, values: RankValues) => Promise<{ id: number }[]>;
+type RankRows = (db: Kysely<Database>, values: RankValues) => Promise<PageRow[]>;
 
-/** The two walks of the recommended order for each shape of filters, prepared once. */
-const recommendedWalks = new Map<string, [RankWalk, RankWalk]>();
+interface RecommendedStatements {
+  /** The page's part of the live top placements, then of everything else, with their entries' columns. */
+  tops: RankRows;
+  others: RankRows;
+  /** The live top placements' ids alone, to count those before a page that holds none of them. */
+  topIds: RankWalk;
+}
 
-function recommendedWalksFor(shape: FilterShape): [RankWalk, RankWalk] {
+/** The statements of the recommended order for each shape of filters, prepared once. */
+const recommendedStatements = new Map<string, RecommendedStatements>();
+
+function recommendedStatementsFor(shape: FilterShape): RecommendedStatements {
   const key = JSON.stringify(shape);
-  let walks = recommendedWalks.get(key);
-  if (!walks) {
-    const of = (placed: typeof liveTops) =>
-      prepared((db, v: FilterValues & { now: number; limit: number }) => inRankOrder(placed(db, filtersOf(db, shape, v), v.now)).limit(v.limit));
-    walks = [of(liveTops), of(notOnTop)];
-    recommendedWalks.set(key, walks);
+  let statements = recommendedStatements.get(key);
+  if (!statements) {
+    const ranked = (db: Kysely<Database>, placed: typeof liveTops, v: RankValues) => inRankOrder(placed(db, filtersOf(db, shape, v), v.now));
+    const rows = (placed: typeof liveTops) => prepared((db, v: RankValues) => withEntryColumns(db, ranked(db, placed, v)).limit(v.limit).offset(v.offset));
+    statements = { tops: rows(liveTops), others: rows(notOnTop), topIds: prepared((db, v: RankValues) => ranked(db, liveTops, v).limit(v.limit)) };
+    recommendedStatements.set(key, statements);
   }
-  return walks;
+  return statements;
 }
 
 /**
- * The recommended order: the live top placements, then everything else, each walked in its rank index.
- * Liveness depends on the clock, so it is tested on the placement times each index entry holds rather
- * than kept as a stored rank that would go stale when a placement ends.
+ * The recommended order: the live top placements, then everything else, each walked in its rank index
+ * and read with the entries' columns, skipping what earlier pages showed: a page within the top
+ * placements is one statement. Liveness depends on the clock, so it is tested on the placement times each
+ * index entry holds rather than kept as a stored rank that would go stale when a placement ends.
  */
-function recommendedSegments(db: Kysely<Database>, shape: FilterShape, values: FilterValues, now: number): Segment[] {
-  return recommendedWalksFor(shape).map((walk) => (limit: number) => walk(db, { ...values, now, limit }));
+async function recommendedRows(db: Kysely<Database>, shape: FilterShape, values: FilterValues, now: number, window: PageWindow): Promise<PageRow[]> {
+  const statements = recommendedStatementsFor(shape);
+  const tops = await statements.tops(db, { ...values, now, limit: window.limit, offset: window.offset });
+  if (tops.length === window.limit) return tops;
+  // The top placements end on this page, or before it: how many came before decides where the rest starts.
+  const topsBefore =
+    tops.length > 0 || window.offset === 0
+      ? window.offset + tops.length
+      : (await statements.topIds(db, { ...values, now, limit: window.offset, offset: 0 })).length;
+  const others = await statements.others(db, { ...values, now, limit: window.limit - tops.length, offset: Math.max(0, window.offset - topsBefore) });
+  return [...tops, ...others];
 }
 
 /** A keyword matching this many listings or fewer is answered by ordering its matches; more, by walking the ranks. */
 const FEW_MATCHES = 1500;
 
+type KeywordValues = FilterValues & TermValues & { now: number; limit: number; offset: number };
+type KeywordStatement = (db: Kysely<Database>, values: KeywordValues) => Promise<{ id: number }[]>;
+
 /**
- * The recommended order for a keyword, relevance (a match in the title, tags or category names before one in
- * the description only) coming after top placement and precision promotion. A rare keyword's few matches
- * are read from the search index and ordered; a common one's are met soon enough walking the rank indexes,
- * each entry tested against the search index, in the order: placement, relevance, refresh time.
+ * A rare keyword's page: its matches, read from the search index (joined first: SQLite keeps a cross
+ * join's order), filtered and ordered.
  */
-async function keywordIds(db: Kysely<Database>, filters: Filters, terms: string[], now: number, window: PageWindow, fewMatches: number): Promise<number[]> {
+function fewMatchesPage(db: Kysely<Database>, shape: FilterShape, v: KeywordValues) {
   const index = listingSearchIndex(db);
-  if ((await index.countUpTo(db, terms, fewMatches + 1)) <= fewMatches) {
-    // The matches drive the query (joined first: SQLite keeps a cross join's order), then are ordered.
-    const found = db
-      .selectFrom(index.matchingIds(terms, 'all').as('found'))
-      .crossJoin('listings')
-      .whereRef('listings.id', '=', sql.ref('found.id'))
-      .select('listings.id') as unknown as IdQuery;
-    const rows = await filters(found.where(isPublic(db)))
-      .orderBy(sql`case when top_end_time > ${now} and top_start_time <= ${now} then 1 else 0 end`, 'desc')
-      .orderBy('precise_active', 'desc')
-      .orderBy(sql`case when listings.id in ${index.matchingIds(terms, 'strong')} then 1 else 0 end`, 'desc')
-      .orderBy('refresh_time', 'desc')
-      .orderBy('listings.id', 'desc')
-      .limit(window.limit)
-      .offset(window.offset)
-      .execute();
-    return rows.map((row) => row.id);
-  }
-  const segments = [liveTops(db, filters, now), notOnTop(db, filters, now)].flatMap((placed) =>
+  const found = db
+    .selectFrom(index.matchingIds(v, 'all').as('found'))
+    .crossJoin('listings')
+    .whereRef('listings.id', '=', sql.ref('found.id'))
+    .select('listings.id') as unknown as IdQuery;
+  return filtersOf(db, shape, v)(found.where(isPublic(db)))
+    .orderBy(sql`case when top_end_time > ${v.now} and top_start_time <= ${v.now} then 1 else 0 end`, 'desc')
+    .orderBy('precise_active', 'desc')
+    .orderBy(sql`case when listings.id in ${index.matchingIds(v, 'strong')} then 1 else 0 end`, 'desc')
+    .orderBy('refresh_time', 'desc')
+    .orderBy('listings.id', 'desc')
+    .limit(v.limit)
+    .offset(v.offset);
+}
+
+/**
+ * A common keyword's walks: the rank indexes in the order placement, relevance, refresh, each entry tested
+ * against the search index.
+ */
+function keywordWalks(shape: FilterShape): KeywordStatement[] {
+  return [liveTops, notOnTop].flatMap((placed) =>
     [1, 0].flatMap((precise) =>
       (['strong', 'weakOnly'] as const).map((kind) =>
-        placed
-          .where('precise_active', '=', sql.lit(precise))
-          .where(index.matches(terms, kind, 'listings.id'))
-          .orderBy('refresh_time', 'desc')
-          .orderBy('listings.id', 'desc'),
+        prepared((db, v: KeywordValues) =>
+          placed(db, filtersOf(db, shape, v), v.now)
+            .where('precise_active', '=', sql.lit(precise))
+            .where(listingSearchIndex(db).matches(v, kind, 'listings.id'))
+            .orderBy('refresh_time', 'desc')
+            .orderBy('listings.id', 'desc')
+            .limit(v.limit),
+        ),
       ),
     ),
   );
-  return walk(segments.map(run), window);
 }
 
-/** The entry columns of up to a page of listings by id, with their approved evaluation counts, in one statement. */
+/** The statements of a keyword's page for each shape of filters and number of terms, prepared once. */
+const keywordStatements = new Map<string, { few: KeywordStatement; walks: KeywordStatement[] }>();
+
+function keywordStatementsFor(shape: FilterShape, terms: TermValues) {
+  const key = JSON.stringify({ ...shape, terms: Object.keys(terms).length });
+  let statements = keywordStatements.get(key);
+  if (!statements) {
+    statements = { few: prepared((db, v: KeywordValues) => fewMatchesPage(db, shape, v)), walks: keywordWalks(shape) };
+    keywordStatements.set(key, statements);
+  }
+  return statements;
+}
+
+/**
+ * The recommended order for a keyword, relevance (a match in the title, tags or category names before one in
+ * the description only) coming after top placement and precision promotion. A rare keyword's few matches
+ * are read from the search index and ordered; a common one's are met soon enough walking the rank indexes.
+ */
+async function keywordIds(db: Kysely<Database>, shape: FilterShape, values: FilterValues, terms: TermValues, now: number, window: PageWindow, fewMatches: number): Promise<number[]> {
+  const statements = keywordStatementsFor(shape, terms);
+  const base = { ...values, ...terms, now, offset: window.offset };
+  if ((await matchCount(db, terms, fewMatches + 1)) <= fewMatches) {
+    const rows = await statements.few(db, { ...base, limit: window.limit });
+    return rows.map((row) => row.id);
+  }
+  return walk(
+    statements.walks.map((statement) => (limit) => statement(db, { ...base, limit })),
+    window,
+  );
+}
+
+/** Whether some public listing matches, in any order: from the few matches, or else walking the filter's ranks. */
+const anyMatchStatements = new Map<string, KeywordStatement>();
+
+function anyMatchStatement(shape: FilterShape, terms: TermValues, few: boolean): KeywordStatement {
+  const key = JSON.stringify({ ...shape, terms: Object.keys(terms).length, few });
+  let statement = anyMatchStatements.get(key);
+  if (!statement) {
+    statement = prepared((db, v: KeywordValues) => {
+      const index = listingSearchIndex(db);
+      const found = few
+        ? (db
+            .selectFrom(index.matchingIds(v, 'all').as('found'))
+            .crossJoin('listings')
+            .whereRef('listings.id', '=', sql.ref('found.id'))
+            .select('listings.id') as unknown as IdQuery)
+        : db.selectFrom('listings').select('listings.id').where(index.matches(v, 'all', 'listings.id'));
+      return filtersOf(db, shape, v)(found.where(isPublic(db))).limit(1);
+    });
+    anyMatchStatements.set(key, statement);
+  }
+  return statement;
+}
+
+/** Whether a keyword finds at least one public listing in the city (in every city for ""). */
+export async function keywordFindsAny(db: Kysely<Database>, city: string, search: string): Promise<boolean> {
+  const terms = queryTerms(search);
+  if (terms.length === 0) return false;
+  const filters = { city, topCategoryId: 0, categoryId: 0, district: '', optionIds: [], search, uid: 0, nearby: null };
+  const termValues = listingSearchIndex(db).termValues(terms);
+  const few = (await matchCount(db, termValues, FEW_MATCHES + 1)) <= FEW_MATCHES;
+  const statement = anyMatchStatement(shapeOf(filters, null), termValues, few);
+  const rows = await statement(db, { ...valuesOf(filters, null), ...termValues, now: 0, offset: 0, limit: 1 });
+  return rows.length > 0;
+}
+
+/** A page's row: an entry's columns and its approved evaluation count. */
+type PageRow = EntryRow & { reply_count: number | null };
+
+/** Adds an entry's columns and its approved evaluation count to a query of listings' ids. */
+function withEntryColumns(db: Kysely<Database>, query: IdQuery) {
+  return query
+    .select(ENTRY_COLUMNS.filter((column) => column !== 'id'))
+    .select((eb) =>
+      approvedReplies(db)
+        .select(eb.fn.countAll<number>().as('n'))
+        .where('listing_replies.listing_id', '=', sql.ref<number>('listings.id'))
+        .as('reply_count'),
+    );
+}
+
+/** The rows of up to a page of listings by id, in one statement. */
 const pageRowsOf = new Map<number, ReturnType<typeof pageRowsStatement>>();
 
 function pageRowsStatement(size: number) {
   const names = Array.from({ length: size }, (_, i) => `id${i}`);
   return prepared((db, v: Record<string, number>) =>
-    db
-      .selectFrom('listings')
-      .select(ENTRY_COLUMNS)
-      .select((eb) =>
-        approvedReplies(db)
-          .select(eb.fn.countAll<number>().as('n'))
-          .where('listing_replies.listing_id', '=', sql.ref<number>('listings.id'))
-          .as('reply_count'),
-      )
-      .where('id', 'in', names.map((name) => v[name])),
+    withEntryColumns(db, db.selectFrom('listings').select('listings.id')).where(
+      'listings.id',
+      'in',
+      names.map((name) => v[name]),
+    ),
   );
 }
 
 /** The listings of one page, in the order of `ids`. */
-async function pageRows(db: Kysely<Database>, ids: number[]) {
+async function pageRows(db: Kysely<Database>, ids: number[]): Promise<PageRow[]> {
   if (ids.length === 0) return [];
   let statement = pageRowsOf.get(ids.length);
   if (!statement) pageRowsOf.set(ids.length, (statement = pageRowsStatement(ids.length)));
@@ -360,21 +469,15 @@ export async function serviceListPage(
   const optionIds = await optionFilterIds(db, filters.optionIds);
   const shape = shapeOf(filters, optionIds);
   const values = valuesOf(filters, optionIds);
-  const filtered = filtersOf(db, shape, values);
-  let pageIds: number[];
+  const termValues = terms.length ? listingSearchIndex(db).termValues(terms) : null;
+  let rows: PageRow[];
   if (filters.nearby) {
-    const index = listingSearchIndex(db);
-    // With a keyword the statement holds the search terms, and is built for the request.
-    const walkRing: RingWalk = terms.length
-      ? (ring, widest, limit) => inRing(db, (query) => filtered(query).where(index.matches(terms, 'all', 'listings.id')), ring, widest).limit(limit).execute()
-      : preparedRings(db, shape, values);
-    pageIds = await nearestIds(walkRing, filters.nearby, window);
-  } else if (terms.length) {
-    pageIds = await keywordIds(db, filtered, terms, now, window, fewMatches);
+    rows = await pageRows(db, await nearestIds(preparedRings(db, shape, values, termValues), filters.nearby, window));
+  } else if (termValues) {
+    rows = await pageRows(db, await keywordIds(db, shape, values, termValues, now, window, fewMatches));
   } else {
-    pageIds = await walk(recommendedSegments(db, shape, values, now), window);
+    rows = await recommendedRows(db, shape, values, now, window);
   }
-  const rows = await pageRows(db, pageIds);
   const nearby = filters.nearby;
   const data = rows.map((row) => {
     const entry = toServiceEntry(row, Number(row.reply_count ?? 0), now);
