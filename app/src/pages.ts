@@ -7,8 +7,6 @@ import type { PageDef } from './kit/index.ts';
 const stubPages: Omit<PageDef, 'component'>[] = [
   { path: 'pages/user_coupon/index', title: '我的优惠券' },
   { path: 'pages/user_get_coupon/index', title: '领取优惠券' },
-  { path: 'pages/userModule/user_refresh', title: '我要刷新' },
-  { path: 'pages/userModule/purchase_refresh_times', title: '购买刷新次数' },
   { path: 'pages/userModule/select_coupons', title: '选择优惠券' },
   { path: 'pages/userModule/top_promotion', title: '置顶推广' },
 ];
@@ -32,6 +30,8 @@ export const pageTable: PageDef[] = [
   { path: 'pages/userModule/user_funds', title: '我的资金', component: () => import('./pages/userModule/user_funds/user_funds.vue') },
   { path: 'pages/userModule/user_funds_description', title: ' 资金服务说明', component: () => import('./pages/userModule/user_funds_description/user_funds_description.vue') },
   { path: 'pages/userModule/user_funds_detail', title: ' 明细', component: () => import('./pages/userModule/user_funds_detail/user_funds_detail.vue') },
+  { path: 'pages/userModule/user_refresh', title: '刷新', component: () => import('./pages/userModule/user_refresh/user_refresh.vue') },
+  { path: 'pages/userModule/purchase_refresh_times', title: '购买刷新次数', component: () => import('./pages/userModule/purchase_refresh_times/purchase_refresh_times.vue') },
   { path: 'pages/userModule/precision_promotion', title: '精准推广', resize: true, component: () => import('./pages/userModule/precision_promotion/precision_promotion.vue') },
   { path: 'pages/userModule/user_promotion', title: '我的推广', component: () => import('./pages/userModule/user_promotion/user_promotion.vue') },
   { path: 'pages/userModule/edit_promotion_info', title: '', component: () => import('./pages/userModule/edit_promotion_info/edit_promotion_info.vue') },

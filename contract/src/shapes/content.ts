@@ -1,6 +1,7 @@
 import { Type, type Static, type TSchema } from 'typebox';
 import { ConfigLists } from '../wire.ts';
 import { Id, IdOrZero, MoneyText, PageFields, Picture, Text } from './parts.ts';
+import { RefreshIntervalRow, RefreshPackageRow } from './refresh.ts';
 import { RechargePackage } from './wallet.ts';
 
 /** A node of the region tree: province, city or district. */
@@ -64,6 +65,8 @@ export const configListRows = {
   [ConfigLists.hotCities]: HotCity,
   [ConfigLists.appPackages]: AppPackage,
   [ConfigLists.rechargeQuota]: RechargePackage,
+  [ConfigLists.refreshInterval]: RefreshIntervalRow,
+  [ConfigLists.refreshPackages]: RefreshPackageRow,
 } satisfies Record<string, TSchema>;
 type KnownList = keyof typeof configListRows;
 /** One row of the list named `N`. */

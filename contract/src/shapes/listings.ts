@@ -72,6 +72,9 @@ export const ListingRecord = Type.Object({
   phone: Type.Optional(Type.String()),
   check_fail_msg: Type.Optional(Type.String()),
   show_num: Type.Optional(Type.Integer()),
+  /** The refresh screen's hint, for the provider: today's smart refreshes and the counts they give back tomorrow. */
+  zhineng_shuaxin: Type.Optional(Type.Integer()),
+  zhineng_shuaxin_song: Type.Optional(Type.Integer()),
   show_status: Type.Integer(),
   check_status: Type.Integer(),
   is_favorite: Flag,

@@ -34,3 +34,11 @@ export type RefreshOnceBody = Static<typeof RefreshOnceBody>;
 /** The user's remaining refresh count. */
 export const RefreshCount = Type.Object({ num: Type.Integer() });
 export type RefreshCount = Static<typeof RefreshCount>;
+
+/** A row of the configuration list "time_interval": an interval of scheduled refresh, in minutes. */
+export const RefreshIntervalRow = Type.Object({ id: Type.Integer(), times: Type.Number() });
+export type RefreshIntervalRow = Static<typeof RefreshIntervalRow>;
+
+/** A row of the configuration list "publish_service_now_refresh_num": a package of refresh counts and its price in yuan. */
+export const RefreshPackageRow = Type.Object({ id: Type.Integer(), num: Type.Integer(), price: Type.String() });
+export type RefreshPackageRow = Static<typeof RefreshPackageRow>;

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { pageWindow } from '../http/paging.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
+import { smartRefreshHint } from '../refresh/smart-return.ts';
 import { setFavorite } from './favorites.ts';
 import { listingDetails, listingRecord } from './listing-record.ts';
 import type { ListSource } from './opened-hooks.ts';
@@ -89,7 +90,10 @@ export async function routes(app: FastifyInstance): Promise<void> {
           app.listingOpened.run({ listing: row, viewer: key, list: listSource(request.query) }).catch((error: unknown) => request.log.error({ err: error }, 'a listing-opened hook failed')),
         ]);
       }
-      return ok(await listingRecord(app.db, details, viewer));
+      const record = await listingRecord(app.db, details, viewer);
+      // The refresh screen's hint is the provider's own.
+      if (viewer?.uid !== row.uid) return ok(record);
+      return ok({ ...record, ...(await smartRefreshHint(app.db, row.id, app.settings.refresh.smartReturnPercent)) });
     },
   });
 

@@ -25,6 +25,8 @@ export interface StoredPlan {
 /** Replaces the listing's plan and schedules its first time; answers that time, or null when it has none to come. */
 export async function startPlan(db: Kysely<Database>, listingId: number, uid: number, plan: RefreshPlan): Promise<number | null> {
   return withinTransaction(db, async (trx) => {
+    // Two settings of one listing at once take turns on PostgreSQL (SQLite has one writer anyway).
+    if (dialectOf(trx) === 'postgres') await trx.selectFrom('listings').select('id').where('id', '=', listingId).forUpdate().execute();
     await trx.deleteFrom('refresh_plans').where('listing_id', '=', listingId).execute();
     const now = nowSeconds();
     const first = nextRefreshTime(plan, now - 1);

@@ -1,4 +1,4 @@
-import type { RefreshCount, RefreshScheduleReply, ServiceListPage } from '@zorvane/contract';
+import type { ListingRecord, RefreshCount, RefreshScheduleReply, ServiceListPage } from '@zorvane/contract';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { build, createUser, runCommand } from '../../test/helpers/index.ts';
@@ -136,6 +136,18 @@ describe('smart and scheduled refresh (userRefresh)', () => {
     expect(await findJob(app.db, REFRESH_JOB, jobKey(m.listing))).toBeUndefined();
   });
 
+  it('keeps one plan, and its job, for a listing set many times at once', async (t) => {
+    const app = await build(t);
+    const m = await market(app, 5);
+    const settings = Array.from({ length: 8 }, (_, i) => ({ id: m.listing, auto: 1, auto_num: String(i + 1), start_time: '', time_interval: '' }));
+    const replies = await Promise.all(settings.map((body) => call(app, 'userRefresh', body, m.token)));
+    expect(replies.map((reply) => reply.status)).toEqual(Array(8).fill(200));
+    expect(await app.db.selectFrom('refresh_plans').select('listing_id').execute()).toEqual([{ listing_id: m.listing }]);
+    const job = await findJob(app.db, REFRESH_JOB, jobKey(m.listing));
+    const plan = await app.db.selectFrom('refresh_plans').select('id').executeTakeFirstOrThrow();
+    expect(JSON.parse(job?.payload ?? '{}')).toEqual({ plan: plan.id });
+  });
+
   it('needs a count to start, and a count per day of 0 turns it off', async (t) => {
     const app = await build(t);
     const m = await market(app, 0);
@@ -156,11 +168,21 @@ describe('smart and scheduled refresh (userRefresh)', () => {
     await app.scheduler.runDue(job?.run_at);
     await app.scheduler.runDue((job?.run_at ?? 0) + 1800);
     expect(await counts(app, m.token)).toBe(8);
+    expect((await call<ListingRecord>(app, 'getData', { id: m.listing }, m.token)).data).toMatchObject({ zhineng_shuaxin: 2, zhineng_shuaxin_song: 1 });
+    expect((await call<ListingRecord>(app, 'getData', { id: m.listing }, m.other.token)).data).not.toHaveProperty('zhineng_shuaxin');
     await call(app, 'userRefresh', { id: m.listing, auto: 1, auto_num: '0' }, m.token);
     const returns = await app.db.selectFrom('scheduled_jobs').select(['kind', 'run_at']).where('kind', '=', 'refresh_smart_return').execute();
     expect(returns).toHaveLength(1);
     await app.scheduler.runDue(returns[0].run_at);
     expect(await counts(app, m.token)).toBe(9);
     expect(await runCommand(app, 'scheduled-jobs', { kind: 'refresh_smart_return' })).toEqual(['（没有这类计划任务）']);
+    const books = await runCommand(app, 'refresh-counts', { uid: String(m.provider.user.uid) });
+    expect(books[0]).toBe(`用户 ${m.provider.user.uid} 王师傅  剩余刷新次数 9`);
+    expect(books.slice(1).map((line) => line.replace(/^#\d+ {2}\S+ \S+ {2}/, ''))).toEqual([
+      `+1  剩余 9  智能刷新返还  贴子 ${m.listing}`,
+      `-1  剩余 8  智能刷新  贴子 ${m.listing}`,
+      `-1  剩余 9  智能刷新  贴子 ${m.listing}`,
+      '+10  剩余 10  购买',
+    ]);
   });
 });

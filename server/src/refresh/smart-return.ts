@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { nowSeconds } from '../db/values.ts';
 import type { ScheduledWork } from '../http/module.ts';
 import { scheduleJob } from '../scheduler/jobs.ts';
 import { addCounts } from './counts.ts';
@@ -29,6 +30,12 @@ export async function smartRefreshesOn(db: Kysely<Database>, listingId: number, 
 
 export function smartReturnOf(refreshes: number, percent: number): number {
   return Math.floor((refreshes * percent) / 100);
+}
+
+/** The refresh screen's hint for the listing's provider: today's smart refreshes and what they give back tomorrow. */
+export async function smartRefreshHint(db: Kysely<Database>, listingId: number, percent: number): Promise<{ zhineng_shuaxin: number; zhineng_shuaxin_song: number }> {
+  const today = await smartRefreshesOn(db, listingId, marketDayStart(nowSeconds()));
+  return { zhineng_shuaxin: today, zhineng_shuaxin_song: smartReturnOf(today, percent) };
 }
 
 /** After a smart refresh: the day's return is worked out at the next midnight, once. */

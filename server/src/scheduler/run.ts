@@ -35,8 +35,8 @@ const ERROR_LENGTH = 300;
  * SKIP LOCKED lets another instance take the next job instead of waiting; on SQLite the first statement
  * is a write, so the transaction holds the database's write lock from the start.
  */
-async function claimDue(trx: Transaction<Database>, kinds: string[], now: number): Promise<ScheduledJobRow | undefined> {
-  const due = trx
+function earliestDue(db: Kysely<Database>, kinds: string[], now: number) {
+  return db
     .selectFrom('scheduled_jobs')
     .where('state', '=', 'waiting')
     .where('run_at', '<=', now)
@@ -44,6 +44,10 @@ async function claimDue(trx: Transaction<Database>, kinds: string[], now: number
     .orderBy('run_at')
     .orderBy('id')
     .limit(1);
+}
+
+async function claimDue(trx: Transaction<Database>, kinds: string[], now: number): Promise<ScheduledJobRow | undefined> {
+  const due = earliestDue(trx, kinds, now);
   if (dialectOf(trx) === 'postgres') return due.selectAll().forUpdate().skipLocked().executeTakeFirst();
   return trx
     .updateTable('scheduled_jobs')
@@ -85,6 +89,8 @@ async function recordFailure(trx: Transaction<Database>, job: ScheduledJobRow, e
 async function runOne(db: Kysely<Database>, options: RunOptions, now: number): Promise<Outcome> {
   const kinds = [...options.work.keys()];
   if (kinds.length === 0) return 'none';
+  // A plain read first: most looks find nothing due, and need no transaction (nor SQLite's write lock).
+  if (!(await earliestDue(db, kinds, now).select('id').executeTakeFirst())) return 'none';
   return db.transaction().execute(async (trx) => {
     const job = await claimDue(trx, kinds, now);
     if (!job) return 'none';
