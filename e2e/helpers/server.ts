@@ -43,10 +43,10 @@ async function waitUntilServing(origin: string, child: ChildProcess, output: () 
   throw new Error(`server did not answer within 60 s:\n${output()}`);
 }
 
-/** The reference server on a free port with a throwaway data folder, serving the built web version. */
-export async function startServer(): Promise<RunningServer> {
-  if (!existsSync(path.join(distDir, 'index.html'))) {
-    throw new Error('app/dist is missing: build the web version first (npm run build -w app)');
+/** The reference server on a free port with a throwaway data folder, serving the built web version (or `webDir`). */
+export async function startServer({ webDir = distDir }: { webDir?: string } = {}): Promise<RunningServer> {
+  if (!existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error(`${webDir} holds no index.html: build the web version first (npm run build -w app)`);
   }
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zorvane-e2e-'));
@@ -58,7 +58,7 @@ export async function startServer(): Promise<RunningServer> {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       DATABASE_URL: '',
-      WEB_DIST_DIR: distDir,
+      WEB_DIST_DIR: webDir,
       LOG_LEVEL: 'warn',
       // Captcha answers for the browser tests (refused in production settings), and room for the few codes
       // a test sends to one number within a minute.
