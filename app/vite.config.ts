@@ -2,7 +2,12 @@ import { cpSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { catalogueRoutes } from './build/catalogue-routes.ts';
 import { firstPartyFonts } from './build/first-party-fonts.ts';
+import { firstScreenChunks } from './build/first-screen-chunks.ts';
+import { firstScreenLinks } from './build/first-screen-links.ts';
+import { fontFiles } from './build/font-files.ts';
+import { precompress } from './build/precompress.ts';
 import { rpxUnits } from './build/rpx-units.ts';
 
 const BASE = '/js-code/';
@@ -56,6 +61,11 @@ export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { nodeTransforms: [prefixStaticSources as never] } } }),
     staticPictures(),
+    catalogueRoutes(),
+    fontFiles(),
+    firstScreenChunks(),
+    firstScreenLinks(),
+    precompress(),
   ],
   css: { postcss: { plugins: [rpxUnits(), firstPartyFonts()] } },
   resolve: {
@@ -68,5 +78,13 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
+    // Which files the first screen loads: read by the bundle budget (the server leaves dot folders alone).
+    manifest: true,
+    // Pictures stay files (cached, loaded when drawn) unless they are tiny icons; none rides in a script.
+    assetsInlineLimit: 1024,
+    rolldownOptions: {
+      // The schema library keeps no state that the app relies on: where only its types are used, it goes.
+      treeshake: { moduleSideEffects: [{ test: /[\\/]node_modules[\\/]typebox[\\/]/, sideEffects: false }] },
+    },
   },
 });

@@ -52,7 +52,8 @@ interface Figures {
 
 function build(): void {
   execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: repoRoot, stdio: 'inherit' });
-  execFileSync('npx', ['vite', 'build', '--config', path.join(here, 'hello', 'vite.config.ts')], { cwd: repoRoot, stdio: 'inherit' });
+  // The app's own Vite, not whichever the root holds.
+  execFileSync('npm', ['exec', '-w', 'app', '--', 'vite', 'build', '--config', path.join(here, 'hello', 'vite.config.ts')], { cwd: repoRoot, stdio: 'inherit' });
 }
 
 /** A fresh headless Chromium with an empty profile, reachable over the DevTools protocol. */

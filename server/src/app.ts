@@ -27,6 +27,7 @@ import { securityHeaders } from './http/security-headers.ts';
 import { serverTimeouts } from './http/timeouts.ts';
 import { openApi } from './http/openapi.ts';
 import { webVersion } from './http/web-version.ts';
+import { homeFirstPictures } from './content/first-pictures.ts';
 import { assertKnownLimits } from './limits/named.ts';
 import type { Settings } from './settings.ts';
 import { PaymentService, type PaymentServiceOptions } from './payments/service.ts';
@@ -113,6 +114,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   await app.register(openApi, { version: API_VERSION });
   for (const module of modules) if (module.routes) await app.register(module.routes);
-  await app.register(webVersion, { distDir: settings.webDistDir });
+  await app.register(webVersion, { distDir: settings.webDistDir, firstPictures: homeFirstPictures(app) });
   return app;
 }

@@ -1,6 +1,3 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style/index';
-
 export interface PreviewOptions {
   urls: string[];
   /** The picture shown first: its address or its index; the first when absent or not found. */
@@ -30,10 +27,4 @@ export function previewStart({ urls, current }: PreviewOptions): number {
   if (typeof current === 'number') return current >= 0 && current < urls.length ? current : 0;
   const index = current === undefined ? -1 : urls.indexOf(current);
   return Math.max(index, 0);
-}
-
-/** The full-screen picture viewer. */
-export function webPreviewImage(options: PreviewOptions): void {
-  if (options.urls.length === 0) return;
-  showImagePreview({ images: options.urls, startPosition: previewStart(options), closeable: true });
 }

@@ -1,7 +1,9 @@
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../testing/index.ts';
-import { AreaPicker, DatePicker, OptionPicker, RichText } from './index.ts';
+import { NoticeTicker } from './index.ts';
+import { RichText } from './rich-text.ts';
+import { AreaPicker, DatePicker, OptionPicker } from './pickers.ts';
 import type { RegionNode } from './region.ts';
 
 const regions: RegionNode[] = [
@@ -74,5 +76,28 @@ describe('rich text widget', () => {
     expect(wrapper.html()).not.toContain('script');
     expect(wrapper.html()).not.toContain('onerror');
     expect(wrapper.find('img.richImg').attributes('src')).toBe('/a.png');
+  });
+});
+
+describe('notice ticker', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('rolls one line up per interval, onto the first again after the last, and names the tapped line', async () => {
+    vi.useFakeTimers();
+    const wrapper = mount(NoticeTicker, { props: { lines: ['一', '二'], interval: 1000 } });
+    const track = () => wrapper.find('.kit-notice-track');
+    const offset = () => (track().element as HTMLElement).style.transform;
+    expect(offset()).toBe('translateY(0px)');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(offset()).toBe('translateY(-40px)');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(offset()).toBe('translateY(-80px)');
+    await track().trigger('transitionend');
+    expect(offset()).toBe('translateY(0px)');
+    await wrapper.findAll('.kit-notice-line')[2].trigger('click');
+    await wrapper.findAll('.kit-notice-line')[1].trigger('click');
+    expect(wrapper.emitted('select')).toEqual([[0], [1]]);
   });
 });
