@@ -55,12 +55,22 @@ function staticPictures(): Plugin {
   };
 }
 
+/** Every component is written with `setup`: the web build leaves out Vue's support for the options API. */
+function setupOnly(): Plugin {
+  return {
+    name: 'zorvane-setup-only',
+    apply: 'build',
+    config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }),
+  };
+}
+
 export default defineConfig({
   base: BASE,
   root: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [
     vue({ template: { compilerOptions: { nodeTransforms: [prefixStaticSources as never] } } }),
     staticPictures(),
+    setupOnly(),
     catalogueRoutes(),
     fontFiles(),
     firstScreenChunks(),
@@ -80,6 +90,8 @@ export default defineConfig({
     emptyOutDir: true,
     // Which files the first screen loads: read by the bundle budget (the server leaves dot folders alone).
     manifest: true,
+    // Browsers without module preloading still load every module; they just find them later.
+    modulePreload: { polyfill: false },
     // Pictures stay files (cached, loaded when drawn) unless they are tiny icons; none rides in a script.
     assetsInlineLimit: 1024,
     rolldownOptions: {

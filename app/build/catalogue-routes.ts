@@ -17,16 +17,42 @@ function routeOf(value: unknown): unknown {
   return value;
 }
 
-/** The catalogue module with every endpoint reduced to its method and path. */
+/** The exports (by name) whose entries, spread in turn, make up `value` exactly; null when none do. */
+function spreadOf(value: object, earlier: [string, object][]): string[] | null {
+  const entries = Object.entries(value);
+  const parts: string[] = [];
+  let at = 0;
+  while (at < entries.length) {
+    const [key, entry] = entries[at];
+    const part = earlier.find(([, group]) => (group as Record<string, unknown>)[key] === entry);
+    if (!part) return null;
+    const size = Object.keys(part[1]).length;
+    const slice = entries.slice(at, at + size);
+    if (slice.length !== size || slice.some(([k, e]) => (part[1] as Record<string, unknown>)[k] !== e)) return null;
+    parts.push(part[0]);
+    at += size;
+  }
+  return parts;
+}
+
+const isTable = (value: unknown): value is object => typeof value === 'object' && value !== null && !isEndpoint(value);
+
+/** The catalogue module with every endpoint reduced to its method and path; a merged table stays a merge. */
 export function catalogueRoutesModule(exports: Record<string, unknown>): string {
-  return Object.entries(exports)
-    .map(([name, value]) => {
-      if (typeof value === 'function') {
-        throw new Error(`the catalogue exports the function ${name}: give it a module of its own, so the web build keeps it`);
-      }
-      return `export const ${name} = ${JSON.stringify(routeOf(value))};`;
-    })
-    .join('\n');
+  const named = Object.entries(exports);
+  for (const [name, value] of named) {
+    if (typeof value === 'function') {
+      throw new Error(`the catalogue exports the function ${name}: give it a module of its own, so the web build keeps it`);
+    }
+  }
+  const tables = named.filter((pair): pair is [string, object] => isTable(pair[1]));
+  const mergeOf = (name: string, value: unknown) => (isTable(value) ? spreadOf(value, tables.filter(([other]) => other !== name)) : null);
+  const plain = named.filter(([name, value]) => !mergeOf(name, value));
+  const merges = named.filter(([name, value]) => mergeOf(name, value));
+  return [
+    ...plain.map(([name, value]) => `export const ${name} = ${JSON.stringify(routeOf(value))};`),
+    ...merges.map(([name, value]) => `export const ${name} = { ${mergeOf(name, value)!.map((part) => `...${part}`).join(', ')} };`),
+  ].join('\n');
 }
 
 /**

@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../testing/index.ts';
-import { NoticeTicker } from './index.ts';
+import { h } from 'vue';
+import { NoticeTicker, Swiper, SwiperItem } from './index.ts';
 import { RichText } from './rich-text.ts';
 import { AreaPicker, DatePicker, OptionPicker } from './pickers.ts';
 import type { RegionNode } from './region.ts';
@@ -99,5 +100,56 @@ describe('notice ticker', () => {
     await wrapper.findAll('.kit-notice-line')[2].trigger('click');
     await wrapper.findAll('.kit-notice-line')[1].trigger('click');
     expect(wrapper.emitted('select')).toEqual([[0], [1]]);
+  });
+});
+
+describe('swiper', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const slides = (count: number, onTap = () => {}) => ({
+    default: () => Array.from({ length: count }, (_, index) => h(SwiperItem, null, () => h('b', { onClick: onTap }, `第${index + 1}张`))),
+  });
+
+  it('turns by itself, runs on from the last slide to the first, and marks the current dot', async () => {
+    vi.useFakeTimers();
+    const wrapper = mount(Swiper, { props: { autoplay: true, interval: 1000, indicatorDots: true, indicatorColor: '#ffffff' }, slots: slides(3) });
+    await wrapper.vm.$nextTick();
+    const track = () => wrapper.find('.kit-swiper__track');
+    const offset = () => (track().element as HTMLElement).style.transform;
+    const activeDot = () => wrapper.findAll('.kit-swiper__dot').findIndex((dot) => dot.classes('kit-swiper__dot--active'));
+    expect(wrapper.findAll('.kit-swiper__dot')).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(offset()).toBe('translateX(calc(-200% + 0px))');
+    expect(activeDot()).toBe(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    // Past the last slide onto the first, which waits after it until the movement ends.
+    expect(offset()).toBe('translateX(calc(-300% + 0px))');
+    expect((wrapper.findAll('.kit-swiper-item')[0].element as HTMLElement).style.transform).toBe('translateX(300%)');
+    expect(activeDot()).toBe(0);
+    await track().trigger('transitionend');
+    expect(offset()).toBe('translateX(calc(0% + 0px))');
+    expect((wrapper.findAll('.kit-swiper-item')[0].element as HTMLElement).style.transform).toBe('');
+    expect(wrapper.emitted('change')).toEqual([[1], [2], [0]]);
+    expect(wrapper.find('.kit-swiper__dot--active').attributes('style')).toContain('background');
+  });
+
+  it('a swipe turns the slide and is no tap; a tap reaches the slide', async () => {
+    const taps: number[] = [];
+    const wrapper = mount(Swiper, { slots: slides(2, () => taps.push(1)), attachTo: document.body });
+    await wrapper.vm.$nextTick();
+    const root = wrapper.find('.kit-swiper');
+    await root.trigger('pointerdown', { clientX: 200, clientY: 10 });
+    await root.trigger('pointermove', { clientX: 80, clientY: 12 });
+    await root.trigger('pointerup');
+    await wrapper.find('b').trigger('click');
+    expect(wrapper.emitted('change')).toEqual([[1]]);
+    expect(taps).toEqual([]);
+    await root.trigger('pointerdown', { clientX: 100, clientY: 10 });
+    await root.trigger('pointerup');
+    await wrapper.find('b').trigger('click');
+    expect(taps).toEqual([1]);
+    wrapper.unmount();
   });
 });
