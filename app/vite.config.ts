@@ -74,7 +74,11 @@ export default defineConfig({
     catalogueRoutes(),
     fontFiles(),
     firstScreenChunks(),
-    firstScreenLinks(),
+    // The pages a visit starts on: the app's own address, and the listing that shared links open.
+    firstScreenLinks({
+      'pages/index/index': 'src/pages/index/index.vue',
+      'pages/service_details/index': 'src/pages/service_details/index.vue',
+    }),
     precompress(),
   ],
   css: { postcss: { plugins: [rpxUnits(), firstPartyFonts()] } },

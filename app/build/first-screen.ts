@@ -7,8 +7,7 @@ export interface ManifestChunk {
 
 export type Manifest = Record<string, ManifestChunk>;
 
-/** The page that the app's own address opens, by its route and by its source. */
-export const HOME_PAGE_ROUTE = 'pages/index/index';
+/** The page that the app's own address opens. */
 export const HOME_PAGE_SOURCE = 'src/pages/index/index.vue';
 
 /**

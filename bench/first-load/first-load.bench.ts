@@ -42,6 +42,8 @@ interface Target {
 }
 
 interface Figures {
+  /** The element Lighthouse saw as the largest paint. */
+  lcpElement: string;
   score: number;
   fcp: number;
   lcp: number;
@@ -57,7 +59,7 @@ function build(): void {
 }
 
 /** A fresh headless Chromium with an empty profile, reachable over the DevTools protocol. */
-async function startChromium(): Promise<{ port: number; wsEndpoint: string; stop(): void }> {
+async function startChromium(): Promise<{ port: number; wsEndpoint: string; stop(): Promise<void> }> {
   const profile = mkdtempSync(path.join(tmpdir(), 'zorvane-lighthouse-'));
   const child: ChildProcess = spawn(
     chromiumPath(),
@@ -91,9 +93,11 @@ async function startChromium(): Promise<{ port: number; wsEndpoint: string; stop
   return {
     port: Number(new URL(wsEndpoint).port),
     wsEndpoint,
-    stop() {
-      child.kill('SIGKILL');
-      rmSync(profile, { recursive: true, force: true });
+    async stop() {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      if (child.exitCode === null) child.kill('SIGKILL');
+      await exited;
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }
@@ -125,13 +129,15 @@ async function lighthouseRun(target: Target): Promise<LighthouseResult> {
     if (!result) throw new Error(`Lighthouse gave no result for ${target.name}`);
     return result.lhr;
   } finally {
-    browser.stop();
+    await browser.stop();
   }
 }
 
 function figuresOf(lhr: LighthouseResult): Figures {
   const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  const lcpTable = lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
   return {
+    lcpElement: lcpTable?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     fcp: metric('first-contentful-paint'),
     lcp: metric('largest-contentful-paint'),
@@ -215,6 +221,7 @@ function printLighthouse(results: Map<string, Figures>): void {
       `| ${name} | ${f.score} | ${seconds(f.fcp)} | ${seconds(f.lcp)} | ${(f.lcp / hello.lcp).toFixed(2)} | ${f.tbt.toFixed(0)} ms | ${f.cls.toFixed(3)} | ${kilobytes(f.bytes)} |`,
     );
   }
+  for (const [name, f] of results) console.log(`largest paint of ${name}: ${f.lcpElement.slice(0, 160)}`);
   const verdicts = [...results].filter(([name]) => name !== 'hello').map(([name, f]) => {
     const misses = [
       f.score < 95 && `score ${f.score} < 95`,

@@ -28,6 +28,7 @@ import { serverTimeouts } from './http/timeouts.ts';
 import { openApi } from './http/openapi.ts';
 import { webVersion } from './http/web-version.ts';
 import { homeFirstPictures } from './content/first-pictures.ts';
+import { detailsFirstPictures } from './listings/first-pictures.ts';
 import { assertKnownLimits } from './limits/named.ts';
 import type { Settings } from './settings.ts';
 import { PaymentService, type PaymentServiceOptions } from './payments/service.ts';
@@ -114,6 +115,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   await app.register(openApi, { version: API_VERSION });
   for (const module of modules) if (module.routes) await app.register(module.routes);
-  await app.register(webVersion, { distDir: settings.webDistDir, firstPictures: homeFirstPictures(app) });
+  await app.register(webVersion, {
+    distDir: settings.webDistDir,
+    firstPictures: [homeFirstPictures(app), detailsFirstPictures(app)],
+  });
   return app;
 }

@@ -47,6 +47,7 @@ export { parsePageUrl, formatPageUrl } from './stack/url.ts';
 export { appVersion, measure, platformOf } from './system.ts';
 export { rpx, rpxLength } from './rpx.ts';
 export { staticUrl } from './static-url.ts';
+export { preloadedPictures } from './pictures.ts';
 export { REQUEST_TIMEOUT } from './request.ts';
 
 // Page stack

@@ -28,3 +28,12 @@ export function previewStart({ urls, current }: PreviewOptions): number {
   const index = current === undefined ? -1 : urls.indexOf(current);
   return Math.max(index, 0);
 }
+
+/**
+ * The pictures that the server asked the browser for ahead of the scripts, for the page at `route` that the
+ * entry page was served for: that page can draw them before its own data has arrived.
+ */
+export function preloadedPictures(route: string): string[] {
+  const links = document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"][data-page]');
+  return [...links].filter((link) => link.dataset.page === route).map((link) => link.href);
+}

@@ -3,33 +3,43 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply } from 'fastify';
 
 /**
- * The build marks the links that only its first screen's page needs (that page's script chunks and styles)
- * with `<!--first-screen ROUTE-->` ... `<!--/first-screen-->`; other pages leave them out.
+ * The build marks the links that only one page needs (its script chunks and styles) with
+ * `<!--first-screen ROUTE-->` ... `<!--/first-screen-->`, one block for each page a visit starts on; the
+ * first block's page is what the app's own address opens.
  */
-const FIRST_SCREEN = /<!--first-screen ([^\s>]+)-->([\s\S]*?)<!--\/first-screen-->/;
+const FIRST_SCREEN = /<!--first-screen ([^\s>]+)-->([\s\S]*?)<!--\/first-screen-->/g;
+/** Where the splash shows the home page's first picture, as the home page will show it. */
+const SPLASH_PICTURE = '<!--splash-picture-->';
 
 const escapeAttribute = (value: string): string =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-/** The route of the first screen's page, when the build named one. */
+/** The route of the page that the app's own address opens, when the build named one. */
 export function firstScreenRoute(html: string): string | undefined {
-  return FIRST_SCREEN.exec(html)?.[1];
+  return [...html.matchAll(FIRST_SCREEN)][0]?.[1];
 }
 
 /**
- * The entry page for the page at `route`: the first screen's links kept only for its page, and a
- * high-priority preload of each picture the page draws first, so the browser asks for them at once
- * instead of after the scripts and the API reply.
+ * The entry page for the page at `route`: the links of that page's block kept and the other blocks left
+ * out, and a high-priority preload of each picture the page draws first, so the browser asks for them at
+ * once instead of after the scripts and the API replies. On the home page the splash draws the first
+ * picture too, where the page will draw it.
  */
 export function entryPageFor(html: string, route: string, pictures: readonly string[]): string {
-  const preloads = pictures
-    .filter((address) => /^(?:https?:\/\/|\/)/.test(address))
-    .map((address) => `<link rel="preload" as="image" fetchpriority="high" href="${escapeAttribute(address)}">`)
+  const shown = pictures.filter((address) => /^(?:https?:\/\/|\/)/.test(address)).map(escapeAttribute);
+  const page = escapeAttribute(route);
+  const preloads = shown
+    .map((address) => `<link rel="preload" as="image" fetchpriority="high" href="${address}" data-page="${page}">`)
     .join('');
-  const marked = FIRST_SCREEN.exec(html);
-  if (!marked) return preloads ? html.replace('</head>', `${preloads}</head>`) : html;
-  const links = marked[1] === route ? marked[2] : '';
-  return html.replace(marked[0], preloads + links);
+  let placed = false;
+  let entry = html.replace(FIRST_SCREEN, (_block, blockRoute: string, links: string) => {
+    const kept = (placed ? '' : preloads) + (blockRoute === route ? links : '');
+    placed = true;
+    return kept;
+  });
+  if (!placed && preloads) entry = entry.replace('</head>', `${preloads}</head>`);
+  const splash = route === firstScreenRoute(html) && shown.length > 0 ? `<img class="splash__picture" src="${shown[0]}" alt="">` : '';
+  return entry.replace(SPLASH_PICTURE, splash);
 }
 
 /** The index.html of the build, read again whenever a new build replaces it. */

@@ -28,7 +28,7 @@ export type FirstPictures = (request: FastifyRequest, route: string) => Promise<
 export interface WebVersionOptions {
   distDir: string;
   /** Registered by the modules that know what their pages show first. */
-  firstPictures?: FirstPictures;
+  firstPictures?: FirstPictures[];
 }
 
 /** The page route a web address names: "/js-code/pages/x/index?id=1" names "pages/x/index". */
@@ -41,7 +41,7 @@ function routeOf(url: string): string {
  * /js-code/pages/service_details/index is answered with the entry page and the app routes it. Built files
  * go out brotli- or gzip-compressed as the build wrote them, when the browser accepts that.
  */
-export async function webVersion(app: FastifyInstance, { distDir, firstPictures }: WebVersionOptions): Promise<void> {
+export async function webVersion(app: FastifyInstance, { distDir, firstPictures = [] }: WebVersionOptions): Promise<void> {
   app.get('/', (_request, reply) => reply.redirect(WEB_BASE));
   app.get(WEB_PREFIX, (_request, reply) => reply.redirect(WEB_BASE));
 
@@ -57,7 +57,7 @@ export async function webVersion(app: FastifyInstance, { distDir, firstPictures 
     const route = routeOf(request.url) || (firstScreenRoute(html) ?? '');
     let pictures: string[] = [];
     try {
-      pictures = firstPictures ? await firstPictures(request, route) : [];
+      pictures = (await Promise.all(firstPictures.map((source) => source(request, route)))).flat();
     } catch (error) {
       request.log.warn({ err: error }, 'first pictures of the entry page not found');
     }
