@@ -5,10 +5,11 @@
  * Prints score, FCP, LCP, TBT, CLS and bytes for each, and the ratios to the hello page.
  *
  * `npm run bench:first-load` at the root. Settings: BENCH_RUNS (3), BENCH_TIMELINE_RUNS (3), BENCH_SKIP_BUILD=1
- * (measure the builds already in app/dist and .tmp/bench-hello), CHROMIUM_PATH (the chromium on the PATH).
+ * (measure the builds already in app/dist and .tmp/bench-hello), BENCH_REPORT_DIR (keep each Lighthouse
+ * report there as JSON), CHROMIUM_PATH (the chromium on the PATH).
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +26,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const helloDist = path.join(repoRoot, '.tmp', 'bench-hello');
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const timelineRuns = Number(process.env.BENCH_TIMELINE_RUNS ?? 3);
+const reportDir = process.env.BENCH_REPORT_DIR;
 
 /** A customer of 上海市 who has agreed to the privacy notice, as on a second visit. */
 const CUSTOMER = {
@@ -79,7 +81,8 @@ async function startChromium(): Promise<{ port: number; wsEndpoint: string; stop
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // Its own process group, so that stopping it stops its helper processes too.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const wsEndpoint = await new Promise<string>((resolve, reject) => {
     let output = '';
@@ -95,9 +98,9 @@ async function startChromium(): Promise<{ port: number; wsEndpoint: string; stop
     wsEndpoint,
     async stop() {
       const exited = new Promise((resolve) => child.once('exit', resolve));
-      if (child.exitCode === null) child.kill('SIGKILL');
+      if (child.exitCode === null && child.pid) process.kill(-child.pid, 'SIGKILL');
       await exited;
-      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };
 }
@@ -127,6 +130,11 @@ async function lighthouseRun(target: Target): Promise<LighthouseResult> {
       disableStorageReset: true,
     });
     if (!result) throw new Error(`Lighthouse gave no result for ${target.name}`);
+    if (reportDir) {
+      const stamp = `${target.name}-${Date.now()}`;
+      writeFileSync(path.join(reportDir, `${stamp}.json`), JSON.stringify(result.lhr));
+      writeFileSync(path.join(reportDir, `${stamp}.trace.json`), JSON.stringify(result.artifacts.Trace));
+    }
     return result.lhr;
   } finally {
     await browser.stop();
