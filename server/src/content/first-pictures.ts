@@ -1,7 +1,6 @@
 import { ConfigLists } from '@zorvane/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { addressMaker } from './addresses.ts';
-import { configList } from './config.ts';
+import { configRecords } from './config.ts';
 
 const HOME_PAGE = 'pages/index/index';
 
@@ -9,7 +8,7 @@ const HOME_PAGE = 'pages/index/index';
 export function homeFirstPictures(app: FastifyInstance) {
   return async (request: FastifyRequest, route: string): Promise<string[]> => {
     if (route !== HOME_PAGE) return [];
-    const [first] = await configList(app.db, ConfigLists.homeBanner, addressMaker(request));
-    return typeof first?.pic === 'string' && first.pic ? [first.pic] : [];
+    const [first] = await configRecords(app.db, ConfigLists.homeBanner);
+    return typeof first?.pic === 'string' && first.pic ? [request.absoluteUrl(first.pic)] : [];
   };
 }

@@ -44,10 +44,11 @@ export function entryPageFor(html: string, route: string, pictures: readonly str
 
 /** The index.html of the build, read again whenever a new build replaces it. */
 export function builtEntryPage(file: string): () => string {
-  let cached = { mtimeMs: -1, html: '' };
+  let cached = { version: '', html: '' };
   return () => {
-    const { mtimeMs } = fs.statSync(file);
-    if (mtimeMs !== cached.mtimeMs) cached = { mtimeMs, html: fs.readFileSync(file, 'utf8') };
+    const { mtimeMs, size } = fs.statSync(file);
+    const version = `${mtimeMs}:${size}`;
+    if (version !== cached.version) cached = { version, html: fs.readFileSync(file, 'utf8') };
     return cached.html;
   };
 }

@@ -4,9 +4,13 @@ import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, useApp } from '../../test/helpers/index.ts';
+import { toJsonText } from '../db/values.ts';
 
 const INDEX = '<!doctype html><html><body><div id="app"></div></body></html>';
 const SCRIPT = `console.log(${JSON.stringify('压缩'.repeat(400))})`;
+const MARKED =
+  '<!doctype html><html><head><!--first-screen pages/index/index--><link rel="modulepreload" href="/js-code/assets/home.js"><!--/first-screen--></head>' +
+  '<body><div id="app"><div class="splash__banner"><!--splash-picture--></div></div></body></html>';
 
 describe('web version', () => {
   let distDir = '';
@@ -64,6 +68,23 @@ describe('web version', () => {
     expect(reply.headers['content-encoding']).toBe('gzip');
     expect(reply.headers.vary).toContain('accept-encoding');
     expect(gunzipSync(reply.rawPayload).toString()).toBe(INDEX);
+  });
+
+  it('names the first banner to the home page alone, in a preload and in the splash', async () => {
+    await fs.writeFile(path.join(distDir, 'index.html'), MARKED);
+    await app().db.insertInto('config_lists').values({ config_name: 'home_banner', sort: 1, value: toJsonText({ pic: '/uploads/b1.png', url: '' }), is_show: 1 }).execute();
+    try {
+      const home = (await app().inject({ url: '/js-code/', headers: { host: 'shop.example' } })).body;
+      expect(home).toContain('<link rel="preload" as="image" fetchpriority="high" href="http://shop.example/uploads/b1.png" data-page="pages/index/index">');
+      expect(home).toContain('<img class="splash__picture" src="http://shop.example/uploads/b1.png" alt="">');
+      expect(home).toContain('home.js');
+      const other = (await app().inject({ url: '/js-code/pages/user/user' })).body;
+      expect(other).not.toContain('b1.png');
+      expect(other).not.toContain('home.js');
+    } finally {
+      await fs.writeFile(path.join(distDir, 'index.html'), INDEX);
+      await app().db.deleteFrom('config_lists').where('config_name', '=', 'home_banner').execute();
+    }
   });
 
   it('answers a missing asset with 404, not the entry page', async () => {

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { addressMaker } from '../content/addresses.ts';
 import { publicListings } from './visibility.ts';
 
 const DETAILS_PAGE = 'pages/service_details/index';
@@ -12,6 +11,6 @@ export function detailsFirstPictures(app: FastifyInstance) {
     const row = await publicListings(app.db).select('image_json').where('id', '=', id).where('deleted_at', '=', 0).executeTakeFirst();
     const pictures: unknown = row ? JSON.parse(row.image_json || '[]') : [];
     const first = Array.isArray(pictures) ? pictures[0] : undefined;
-    return typeof first === 'string' && first ? [addressMaker(request)(first)] : [];
+    return typeof first === 'string' && first ? [request.absoluteUrl(first)] : [];
   };
 }
