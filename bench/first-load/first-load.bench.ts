@@ -44,8 +44,6 @@ interface Target {
 }
 
 interface Figures {
-  /** The element Lighthouse saw as the largest paint. */
-  lcpElement: string;
   score: number;
   fcp: number;
   lcp: number;
@@ -133,6 +131,7 @@ async function lighthouseRun(target: Target): Promise<LighthouseResult> {
     if (reportDir) {
       const stamp = `${target.name}-${Date.now()}`;
       writeFileSync(path.join(reportDir, `${stamp}.json`), JSON.stringify(result.lhr));
+      // The trace shows which element was the largest paint (Lighthouse's own audit of it fails on Chromium 156).
       writeFileSync(path.join(reportDir, `${stamp}.trace.json`), JSON.stringify(result.artifacts.Trace));
     }
     return result.lhr;
@@ -143,9 +142,7 @@ async function lighthouseRun(target: Target): Promise<LighthouseResult> {
 
 function figuresOf(lhr: LighthouseResult): Figures {
   const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-  const lcpTable = lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
   return {
-    lcpElement: lcpTable?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     fcp: metric('first-contentful-paint'),
     lcp: metric('largest-contentful-paint'),
@@ -229,7 +226,6 @@ function printLighthouse(results: Map<string, Figures>): void {
       `| ${name} | ${f.score} | ${seconds(f.fcp)} | ${seconds(f.lcp)} | ${(f.lcp / hello.lcp).toFixed(2)} | ${f.tbt.toFixed(0)} ms | ${f.cls.toFixed(3)} | ${kilobytes(f.bytes)} |`,
     );
   }
-  for (const [name, f] of results) console.log(`largest paint of ${name}: ${f.lcpElement.slice(0, 160)}`);
   const verdicts = [...results].filter(([name]) => name !== 'hello').map(([name, f]) => {
     const misses = [
       f.score < 95 && `score ${f.score} < 95`,
@@ -259,9 +255,11 @@ try {
 
   const timelines: Timeline[] = [];
   for (let round = 0; round < timelineRuns; round += 1) timelines.push(await slow3gTimeline(app));
-  const pick = (key: keyof Timeline) => median(timelines.map((t) => t[key]));
-  console.log(`\nslow 3G (2 s round trips, 400 kbit/s), home page, median of ${timelineRuns}:`);
-  console.log(`first paint ${seconds(pick('fcp'))}, first card ${seconds(pick('cards'))}, largest paint ${seconds(pick('lcp'))}, ${kilobytes(pick('bytes'))} over the wire`);
+  if (timelines.length > 0) {
+    const pick = (key: keyof Timeline) => median(timelines.map((t) => t[key]));
+    console.log(`\nslow 3G (2 s round trips, 400 kbit/s), home page, median of ${timelineRuns}:`);
+    console.log(`first paint ${seconds(pick('fcp'))}, first card ${seconds(pick('cards'))}, largest paint ${seconds(pick('lcp'))}, ${kilobytes(pick('bytes'))} over the wire`);
+  }
 } finally {
   await Promise.all([app.stop(), helloServer.stop()]);
 }
