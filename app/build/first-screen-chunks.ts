@@ -38,7 +38,8 @@ export function firstScreenChunks(): Plugin {
     buildEnd() {
       const ids = [...this.getModuleIds()];
       const entry = ids.find((id) => this.getModuleInfo(id)?.isEntry);
-      const home = ids.find((id) => id.split('?')[0].endsWith(HOME_PAGE_SOURCE));
+      // The page's own module, not one of its parts ("index.vue?vue&type=style...").
+      const home = ids.find((id) => !id.includes('?') && id.endsWith(HOME_PAGE_SOURCE));
       if (!entry || !home) return;
       const loaded = staticClosure(this, entry);
       // Only the app's own modules: a package's module caught in a group is kept whole, used or not.

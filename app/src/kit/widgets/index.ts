@@ -1,12 +1,10 @@
 /**
- * Widgets the screens draw with. The pickers (`./pickers.ts`), the rich text with its sanitiser
- * (`./rich-text.ts`) and the swipe-to-reveal row (`./swipe-cell.ts`) are modules of their own, so that a
- * screen without them (the first screen above all) does not load them.
+ * Widgets the screens draw with. The first screen imports `./display.ts` alone; the pickers
+ * (`./pickers.ts`), the rich text with its sanitiser (`./rich-text.ts`) and the swipe-to-reveal row
+ * (`./swipe-cell.ts`) are modules of their own too, gathered here for the other screens.
  */
-export { default as Swiper } from './Swiper.vue';
-/** One slide of a Swiper. */
-export { default as SwiperItem } from './SwiperItem.vue';
-export { default as NoticeTicker } from './NoticeTicker.vue';
-export { default as KitImage } from './KitImage.vue';
-export type { ImageMode } from './KitImage.vue';
+export * from './display.ts';
+export * from './pickers.ts';
+export * from './rich-text.ts';
+export * from './swipe-cell.ts';
 export { regionPath, type RegionNode } from './region.ts';
