@@ -97,8 +97,8 @@ describe('notice ticker', () => {
     expect(offset()).toBe('translateY(-80px)');
     await track().trigger('transitionend');
     expect(offset()).toBe('translateY(0px)');
-    await wrapper.findAll('.kit-notice-line')[2].trigger('click');
-    await wrapper.findAll('.kit-notice-line')[1].trigger('click');
+    await wrapper.findAll('.kit-notice-button')[2].trigger('click');
+    await wrapper.findAll('.kit-notice-button')[1].trigger('click');
     expect(wrapper.emitted('select')).toEqual([[0], [1]]);
   });
 });
