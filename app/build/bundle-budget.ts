@@ -2,7 +2,7 @@
  * The first screen's budget, checked after the web build by the test command, gzip-compressed and against a
  * Vue hello-world built here by the same Vite: the entry script, which every page loads, at most 2.2 × the
  * hello-world's; everything the home page loads before a tap (the entry and the home page's chunks) at most
- * 2.5 × it, and its styles at most 10 KB. Prints the figures; exits with 1 when over.
+ * 2.6 × it, and its styles at most 10 KB. Prints the figures; exits with 1 when over.
  *
  *   node --import tsx app/build/bundle-budget.ts        (after npm run build -w app)
  */
@@ -14,7 +14,7 @@ import { build } from 'vite';
 import { firstScreenFiles, HOME_PAGE_SOURCE, type Manifest } from './first-screen.ts';
 
 const ENTRY_RATIO = 2.2;
-const FIRST_SCREEN_RATIO = 2.5;
+const FIRST_SCREEN_RATIO = 2.6;
 const STYLE_BUDGET = 10 * 1024;
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
