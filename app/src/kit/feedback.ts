@@ -63,8 +63,20 @@ export function webHideLoading(): void {
   withToast((vant) => vant.closeToast());
 }
 
-/** A system dialog; resolves (never rejects) with which button was tapped. */
+/**
+ * A system dialog; resolves (never rejects) with which button was tapped. The dialog takes focus and Escape answers
+ * as cancel; focus goes back where it was once it closes.
+ */
 export async function webShowModal(options: ModalOptions): Promise<ModalResult> {
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  try {
+    return await askDialog(options);
+  } finally {
+    if (before?.isConnected) before.focus({ preventScroll: true });
+  }
+}
+
+async function askDialog(options: ModalOptions): Promise<ModalResult> {
   try {
     const { showDialog } = await vantDialog();
     await showDialog({

@@ -16,3 +16,18 @@ export function fenToYuan(fen: number): string {
 export function sumYuan(texts: unknown[]): string {
   return fenToYuan(texts.reduce<number>((sum, text) => sum + yuanToFen(text), 0));
 }
+
+const DECIMAL = /^(\d+)(?:\.(\d*))?$/;
+
+/**
+ * A decimal amount as the server gives it (text or number) shown with exactly two decimals, a half in the
+ * third decimal rounding up ("12.345" is "12.35"), worked out on the digits so that no float error shows;
+ * anything that is not an amount shows "0.00".
+ */
+export function twoDecimals(amount: unknown): string {
+  const match = DECIMAL.exec(String(amount ?? '').trim());
+  if (!match) return '0.00';
+  const decimals = (match[2] ?? '').padEnd(3, '0');
+  const fen = Number(match[1]) * 100 + Number(decimals.slice(0, 2)) + (Number(decimals[2]) >= 5 ? 1 : 0);
+  return fenToYuan(fen);
+}
