@@ -5,7 +5,12 @@ import vue from '@vitejs/plugin-vue';
 // Vite loads its config with packages left to Node, which cannot run the contract's TypeScript: a relative
 // import of the constant's file is bundled instead.
 import { WEB_BASE } from '../contract/src/wire.ts';
+import { catalogueRoutes } from './build/catalogue-routes.ts';
 import { firstPartyFonts } from './build/first-party-fonts.ts';
+import { firstScreenChunks } from './build/first-screen-chunks.ts';
+import { firstScreenLinks } from './build/first-screen-links.ts';
+import { fontFiles } from './build/font-files.ts';
+import { precompress } from './build/precompress.ts';
 import { rpxUnits } from './build/rpx-units.ts';
 
 const BASE = WEB_BASE;
@@ -53,12 +58,31 @@ function staticPictures(): Plugin {
   };
 }
 
+/** Every component is written with `setup`: the web build leaves out Vue's support for the options API. */
+function setupOnly(): Plugin {
+  return {
+    name: 'zorvane-setup-only',
+    apply: 'build',
+    config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }),
+  };
+}
+
 export default defineConfig({
   base: BASE,
   root: fileURLToPath(new URL('.', import.meta.url)),
   plugins: [
     vue({ template: { compilerOptions: { nodeTransforms: [prefixStaticSources as never] } } }),
     staticPictures(),
+    setupOnly(),
+    catalogueRoutes(),
+    fontFiles(),
+    firstScreenChunks(),
+    // The pages a visit starts on: the app's own address, and the listing that shared links open.
+    firstScreenLinks({
+      'pages/index/index': 'src/pages/index/index.vue',
+      'pages/service_details/index': 'src/pages/service_details/index.vue',
+    }),
+    precompress(),
   ],
   css: { postcss: { plugins: [rpxUnits(), firstPartyFonts()] } },
   resolve: {
@@ -71,5 +95,15 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
+    // Which files the first screen loads: read by the bundle budget (the server leaves dot folders alone).
+    manifest: true,
+    // Browsers without module preloading still load every module; they just find them later.
+    modulePreload: { polyfill: false },
+    // Pictures stay files (cached, loaded when drawn) unless they are tiny icons; none rides in a script.
+    assetsInlineLimit: 1024,
+    rolldownOptions: {
+      // The schema library keeps no state that the app relies on: where only its types are used, it goes.
+      treeshake: { moduleSideEffects: [{ test: /[\\/]node_modules[\\/]typebox[\\/]/, sideEffects: false }] },
+    },
   },
 });

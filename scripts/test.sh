@@ -19,6 +19,7 @@ fi
 npm run typecheck || exit 1
 npm run lint || exit 1
 npm run build -w app || exit 1
+node --import tsx app/build/bundle-budget.ts || exit 1
 
 mkdir -p .tmp
 report=.tmp/vitest-report.json

@@ -1,4 +1,5 @@
 export * from './catalogue.ts';
+export * from './build-path.ts';
 export * from './endpoint.ts';
 export * from './wire.ts';
 export * from './shapes/parts.ts';

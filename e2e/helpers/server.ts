@@ -53,8 +53,8 @@ interface ServerProcess {
   end(): Promise<void>;
 }
 
-/** One server process on `port` over `dataDir`, answering once it returns. */
-async function spawnServer(port: number, dataDir: string): Promise<ServerProcess> {
+/** One server process on `port` over `dataDir`, serving the web version in `webDir`, answering once it returns. */
+async function spawnServer(port: number, dataDir: string, webDir: string): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     env: {
@@ -63,7 +63,7 @@ async function spawnServer(port: number, dataDir: string): Promise<ServerProcess
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       DATABASE_URL: '',
-      WEB_DIST_DIR: distDir,
+      WEB_DIST_DIR: webDir,
       LOG_LEVEL: 'warn',
       // Captcha answers for the browser tests (refused in production settings), and room for the few codes
       // a test sends to one number within a minute.
@@ -98,16 +98,16 @@ async function spawnServer(port: number, dataDir: string): Promise<ServerProcess
   return { child, end };
 }
 
-/** The reference server on a free port with a throwaway data folder, serving the built web version. */
-export async function startServer(): Promise<RunningServer> {
-  if (!existsSync(path.join(distDir, 'index.html'))) {
-    throw new Error('app/dist is missing: build the web version first (npm run build -w app)');
+/** The reference server on a free port with a throwaway data folder, serving the built web version (or `webDir`). */
+export async function startServer({ webDir = distDir }: { webDir?: string } = {}): Promise<RunningServer> {
+  if (!existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error(`${webDir} holds no index.html: build the web version first (npm run build -w app)`);
   }
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zorvane-e2e-'));
   let running: ServerProcess;
   try {
-    running = await spawnServer(port, dataDir);
+    running = await spawnServer(port, dataDir, webDir);
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
@@ -117,7 +117,7 @@ export async function startServer(): Promise<RunningServer> {
     dataDir,
     halt: () => running.end(),
     async restart() {
-      running = await spawnServer(port, dataDir);
+      running = await spawnServer(port, dataDir, webDir);
     },
     async stop() {
       await running.end();

@@ -31,6 +31,8 @@ import { securityHeaders } from './http/security-headers.ts';
 import { serverTimeouts } from './http/timeouts.ts';
 import { openApi } from './http/openapi.ts';
 import { webVersion } from './http/web-version.ts';
+import { homeFirstPictures } from './content/first-pictures.ts';
+import { detailsFirstPictures } from './listings/first-pictures.ts';
 import { assertKnownLimits } from './limits/named.ts';
 import { collectScheduledWork } from './scheduler/registry.ts';
 import { schedulerRunner } from './scheduler/runner.ts';
@@ -125,7 +127,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   await app.register(openApi, { version: API_VERSION });
   for (const module of modules) if (module.routes) await app.register(module.routes);
-  await app.register(webVersion, { distDir: settings.webDistDir });
+  await app.register(webVersion, {
+    distDir: settings.webDistDir,
+    firstPictures: [homeFirstPictures(app), detailsFirstPictures(app)],
+  });
   const work = collectScheduledWork([...modules.flatMap((module) => (module.jobs ? [module.jobs] : [])), options.scheduledWork ?? {}]);
   await app.register(schedulerRunner, { settings: settings.scheduler, work });
   return app;

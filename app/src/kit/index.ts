@@ -48,7 +48,7 @@ export { parsePageUrl, formatPageUrl } from './stack/url.ts';
 export { appVersion, measure, platformOf } from './system.ts';
 export { rpx, rpxLength } from './rpx.ts';
 export { staticUrl } from './static-url.ts';
-export { sanitizeRichText, RICH_IMAGE_CLASS } from './rich-text.ts';
+export { preloadedPictures } from './pictures.ts';
 export { REQUEST_TIMEOUT } from './request.ts';
 
 // Page stack

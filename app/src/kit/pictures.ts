@@ -1,6 +1,3 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style/index';
-
 export interface PreviewOptions {
   urls: string[];
   /** The picture shown first: its address or its index; the first when absent or not found. */
@@ -32,8 +29,11 @@ export function previewStart({ urls, current }: PreviewOptions): number {
   return Math.max(index, 0);
 }
 
-/** The full-screen picture viewer. */
-export function webPreviewImage(options: PreviewOptions): void {
-  if (options.urls.length === 0) return;
-  showImagePreview({ images: options.urls, startPosition: previewStart(options), closeable: true });
+/**
+ * The pictures that the server asked the browser for ahead of the scripts, for the page at `route` that the
+ * entry page was served for: that page can draw them before its own data has arrived.
+ */
+export function preloadedPictures(route: string): string[] {
+  const links = document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"][data-page]');
+  return [...links].filter((link) => link.dataset.page === route).map((link) => link.href);
 }

@@ -12,6 +12,7 @@ import { globalData } from '@/App.ts';
 import { BASE_PATH, CACHE_BACK_URL, CACHE_SHARE_H5_URL, ORIGINAL_APPID, SHARE_H5_URL, WECHAT_AUTH_URL } from '@/config.ts';
 import { getLocationAddress } from './location.ts';
 import { Tips } from './tips.ts';
+import { wechatConfigSource } from './wechat-config.ts';
 import { isWechatBrowser, wechatScript, type WechatPosition, type WechatShareData } from './wechat-script.ts';
 
 /** What a screen builds once its content has loaded, for the share sheet and WeChat's share data. */
@@ -31,14 +32,6 @@ export interface ShareData {
   path?: string;
 }
 
-/** Asks the server for WeChat's script configuration of a page address; the app registers the endpoint. */
-export type WechatConfigSource = (url: string) => Promise<{ data: WechatJsConfig }>;
-
-let wechatConfigSource: WechatConfigSource | undefined;
-
-export function registerWechatConfigSource(source: WechatConfigSource): void {
-  wechatConfigSource = source;
-}
 
 export const EMPTY_SUMMARY = '分享内容不能为空';
 export const EMPTY_IMAGE = '分享图片不能为空';
@@ -132,8 +125,9 @@ async function getJsSign(): Promise<WechatJsConfig> {
   const ios = getSystemInfoSync().platform === 'ios';
   const stored = ios ? getStorageSync(CACHE_SHARE_H5_URL) : '';
   const address = typeof stored === 'string' && stored ? stored : withoutFragment(window.location.href);
-  if (!wechatConfigSource) throw new Error('微信配置接口未注册');
-  const { data } = await wechatConfigSource(address);
+  const source = wechatConfigSource();
+  if (!source) throw new Error('微信配置接口未注册');
+  const { data } = await source(address);
   const wx = await wechatScript();
   return new Promise((resolve, reject) => {
     wx.config({ ...data, debug: false });

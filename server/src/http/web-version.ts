@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { WEB_BASE } from '@zorvane/contract';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { builtEntryPage, entryPageFor, firstScreenRoute, sendHtml } from './entry-page.ts';
 
 /** The web version's base without its closing slash, as Fastify's route prefixes are written. */
 const WEB_PREFIX = WEB_BASE.replace(/\/$/, '');
@@ -21,11 +22,26 @@ function cacheHeaders(reply: FastifyReply, filePath: string): void {
   reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
+/** The addresses of the pictures that the page at `route` draws first (its largest above all). */
+export type FirstPictures = (request: FastifyRequest, route: string) => Promise<string[]>;
+
+export interface WebVersionOptions {
+  distDir: string;
+  /** Registered by the modules that know what their pages show first. */
+  firstPictures?: FirstPictures[];
+}
+
+/** The page route a web address names: "/js-code/pages/x/index?id=1" names "pages/x/index". */
+function routeOf(url: string): string {
+  return url.split('?')[0].slice(WEB_BASE.length).replace(/\/+$/, '');
+}
+
 /**
  * The app's web version under /js-code/. The app addresses its pages by path, so a deep link such as
- * /js-code/pages/service_details/index is answered with the entry page and the app routes it.
+ * /js-code/pages/service_details/index is answered with the entry page and the app routes it. Built files
+ * go out brotli- or gzip-compressed as the build wrote them, when the browser accepts that.
  */
-export async function webVersion(app: FastifyInstance, { distDir }: { distDir: string }): Promise<void> {
+export async function webVersion(app: FastifyInstance, { distDir, firstPictures = [] }: WebVersionOptions): Promise<void> {
   app.get('/', (_request, reply) => reply.redirect(WEB_BASE));
   app.get(WEB_PREFIX, (_request, reply) => reply.redirect(WEB_BASE));
 
@@ -34,18 +50,36 @@ export async function webVersion(app: FastifyInstance, { distDir }: { distDir: s
     return;
   }
 
+  const entryHtml = builtEntryPage(path.join(distDir, 'index.html'));
+  async function sendEntryPage(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const html = entryHtml();
+    // The app's own address opens the first screen's page.
+    const route = routeOf(request.url) || (firstScreenRoute(html) ?? '');
+    let pictures: string[] = [];
+    try {
+      pictures = (await Promise.all(firstPictures.map((source) => source(request, route)))).flat();
+    } catch (error) {
+      request.log.warn({ err: error }, 'first pictures of the entry page not found');
+    }
+    return sendHtml(reply, entryPageFor(html, route, pictures), request.headers['accept-encoding']);
+  }
+
   await app.register(async (web) => {
     await web.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
       cacheControl: false,
       dotfiles: 'ignore',
+      // The entry page is the server's own (see sendEntryPage), whatever address it is asked by.
+      index: false,
+      allowedPath: (pathname) => pathname !== '/',
+      preCompressed: true,
       setHeaders: cacheHeaders,
     });
     web.setNotFoundHandler((request, reply) => {
       const isAsset = path.extname(request.url.split('?')[0]) !== '';
       if (request.method !== 'GET' || isAsset) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在');
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return sendEntryPage(request, reply);
     });
   }, { prefix: WEB_PREFIX });
 }

@@ -7,16 +7,3 @@ export function shareWith(sharData: ShareData, entry: ShareEntry): ShareData {
   $wx.shareApp(chosen);
   return chosen;
 }
-
-/**
- * Sets the web build's share data; inside WeChat's browser it also goes to WeChat's own share menu once the
- * script is configured. A failed configuration leaves WeChat's share data as it was.
- */
-export function publishShareData(sharData: ShareData): void {
-  const webShare = $wx.shareH5(sharData);
-  if (!$wx.isWechat()) return;
-  $wx
-    .getJsSign()
-    .then(() => $wx.setShareData(webShare))
-    .catch((error: unknown) => console.debug('微信分享配置失败：', error));
-}

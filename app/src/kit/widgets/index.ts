@@ -1,20 +1,10 @@
-/** Widgets the screens draw with; pickers open from whatever their default slot holds. */
-import { SwipeCell as VantSwipeCell, SwipeItem } from 'vant';
-import 'vant/es/swipe-cell/style/index';
-import 'vant/es/swipe-item/style/index';
-
-export { default as OptionPicker } from './OptionPicker.vue';
-export { default as AreaPicker } from './AreaPicker.vue';
-export { default as DatePicker } from './DatePicker.vue';
-export { default as TimePicker } from './TimePicker.vue';
-export { default as Swiper } from './Swiper.vue';
-export { default as NoticeTicker } from './NoticeTicker.vue';
-export { default as RichText } from './RichText.vue';
-export { default as KitImage } from './KitImage.vue';
-export type { ImageMode } from './KitImage.vue';
+/**
+ * Widgets the screens draw with. The first screen imports `./display.ts` alone; the pickers
+ * (`./pickers.ts`), the rich text with its sanitiser (`./rich-text.ts`) and the swipe-to-reveal row
+ * (`./swipe-cell.ts`) are modules of their own too, gathered here for the other screens.
+ */
+export * from './display.ts';
+export * from './pickers.ts';
+export * from './rich-text.ts';
+export * from './swipe-cell.ts';
 export { regionPath, type RegionNode } from './region.ts';
-
-/** One slide of a Swiper. */
-export const SwiperItem = SwipeItem;
-/** A row that slides open to reveal actions in its `right` (or `left`) slot. */
-export const SwipeCell = VantSwipeCell;

@@ -1,7 +1,10 @@
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../testing/index.ts';
-import { AreaPicker, DatePicker, OptionPicker, RichText } from './index.ts';
+import { h } from 'vue';
+import { NoticeTicker, Swiper, SwiperItem } from './index.ts';
+import { RichText } from './rich-text.ts';
+import { AreaPicker, DatePicker, OptionPicker } from './pickers.ts';
 import type { RegionNode } from './region.ts';
 
 const regions: RegionNode[] = [
@@ -74,5 +77,79 @@ describe('rich text widget', () => {
     expect(wrapper.html()).not.toContain('script');
     expect(wrapper.html()).not.toContain('onerror');
     expect(wrapper.find('img.richImg').attributes('src')).toBe('/a.png');
+  });
+});
+
+describe('notice ticker', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('rolls one line up per interval, onto the first again after the last, and names the tapped line', async () => {
+    vi.useFakeTimers();
+    const wrapper = mount(NoticeTicker, { props: { lines: ['一', '二'], interval: 1000 } });
+    const track = () => wrapper.find('.kit-notice-track');
+    const offset = () => (track().element as HTMLElement).style.transform;
+    expect(offset()).toBe('translateY(0px)');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(offset()).toBe('translateY(-40px)');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(offset()).toBe('translateY(-80px)');
+    await track().trigger('transitionend');
+    expect(offset()).toBe('translateY(0px)');
+    await wrapper.findAll('.kit-notice-button')[2].trigger('click');
+    await wrapper.findAll('.kit-notice-button')[1].trigger('click');
+    expect(wrapper.emitted('select')).toEqual([[0], [1]]);
+  });
+});
+
+describe('swiper', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const slides = (count: number, onTap = () => {}) => ({
+    default: () => Array.from({ length: count }, (_, index) => h(SwiperItem, null, () => h('b', { onClick: onTap }, `第${index + 1}张`))),
+  });
+
+  it('turns by itself, runs on from the last slide to the first, and marks the current dot', async () => {
+    vi.useFakeTimers();
+    const wrapper = mount(Swiper, { props: { autoplay: true, interval: 1000, indicatorDots: true, indicatorColor: '#ffffff' }, slots: slides(3) });
+    await wrapper.vm.$nextTick();
+    const track = () => wrapper.find('.kit-swiper__track');
+    const offset = () => (track().element as HTMLElement).style.transform;
+    const activeDot = () => wrapper.findAll('.kit-swiper__dot').findIndex((dot) => dot.classes('kit-swiper__dot--active'));
+    expect(wrapper.findAll('.kit-swiper__dot')).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(offset()).toBe('translateX(calc(-200% + 0px))');
+    expect(activeDot()).toBe(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    // Past the last slide onto the first, which waits after it until the movement ends.
+    expect(offset()).toBe('translateX(calc(-300% + 0px))');
+    expect((wrapper.findAll('.kit-swiper-item')[0].element as HTMLElement).style.transform).toBe('translateX(300%)');
+    expect(activeDot()).toBe(0);
+    await track().trigger('transitionend');
+    expect(offset()).toBe('translateX(calc(0% + 0px))');
+    expect((wrapper.findAll('.kit-swiper-item')[0].element as HTMLElement).style.transform).toBe('');
+    expect(wrapper.emitted('change')).toEqual([[1], [2], [0]]);
+    expect(wrapper.find('.kit-swiper__dot--active').attributes('style')).toContain('background');
+  });
+
+  it('a swipe turns the slide and is no tap; a tap reaches the slide', async () => {
+    const taps: number[] = [];
+    const wrapper = mount(Swiper, { slots: slides(2, () => taps.push(1)), attachTo: document.body });
+    await wrapper.vm.$nextTick();
+    const root = wrapper.find('.kit-swiper');
+    await root.trigger('pointerdown', { clientX: 200, clientY: 10 });
+    await root.trigger('pointermove', { clientX: 80, clientY: 12 });
+    await root.trigger('pointerup');
+    await wrapper.find('b').trigger('click');
+    expect(wrapper.emitted('change')).toEqual([[1]]);
+    expect(taps).toEqual([]);
+    await root.trigger('pointerdown', { clientX: 100, clientY: 10 });
+    await root.trigger('pointerup');
+    await wrapper.find('b').trigger('click');
+    expect(taps).toEqual([1]);
+    wrapper.unmount();
   });
 });

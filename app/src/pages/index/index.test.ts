@@ -209,6 +209,38 @@ describe('home screen', () => {
       ]);
     });
 
+    it('holds the places of banner, news, categories and cards in grey until their replies are in', async () => {
+      const content = deferred();
+      const list = deferred();
+      script({
+        index: async () => {
+          await content.gate;
+          return env({ banner: [{ pic: 'https://img.example/b.png', url: '' }], roll: [{ info: '新用户专享', wap_url: '' }] });
+        },
+        [CATEGORIES]: async () => {
+          await content.gate;
+          return env([{ id: 1, cate_name: '家电维修', pic: '' }]);
+        },
+        [LIST]: async (request: RecordedRequest) => {
+          await list.gate;
+          return listReplies({ 1: 2 })(request);
+        },
+      });
+      const page = await open();
+      expect(page.stack.findAll('.home-skeleton')).toHaveLength(10);
+      expect(page.stack.find('[data-test="list-skeleton"]').exists()).toBe(true);
+      content.release();
+      await settle();
+      expect(page.stack.findAll('.home-skeleton')).toHaveLength(0);
+      expect(page.stack.find('[data-test="banner"]').attributes('fetchpriority')).toBe('high');
+      expect(page.stack.findAll('[data-test="category"]')).toHaveLength(1);
+      expect(page.stack.find('[data-test="list-skeleton"]').exists()).toBe(true);
+      list.release();
+      await settle();
+      expect(page.stack.find('[data-test="list-skeleton"]').exists()).toBe(false);
+      expect(page.stack.findAll('[data-test="card"]')).toHaveLength(2);
+    });
+
     it('a failed home content hides the indicator, leaves banners and news out and fetches no share text', async () => {
       script({ index: failEnv('系统错误'), [CATEGORIES]: failEnv('系统错误') });
       const page = await open();

@@ -83,6 +83,26 @@ describe('service details', () => {
     expect(page.stack.find('[data-test="service-items"]').exists()).toBe(false);
   });
 
+  it('draws its blocks together, in the place of a grey skeleton, once the listing and its first blocks have answered', async () => {
+    script();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    kit.scriptReplies({
+      [REPLIES]: async () => {
+        await gate;
+        return env({ list: [evaluation(1)], count: 1 });
+      },
+    });
+    const page = await open();
+    expect(page.stack.find('[data-test="details-skeleton"]').exists()).toBe(true);
+    expect(page.stack.find('[data-test="listing-title"]').exists()).toBe(false);
+    release();
+    await settle();
+    expect(page.stack.find('[data-test="details-skeleton"]').exists()).toBe(false);
+    expect(page.stack.find('[data-test="listing-title"]').text()).toBe('空调清洗');
+    expect(page.text()).toContain('评价1');
+  });
+
   it('the area row opens every area, and a picture opens the viewer at it', async () => {
     script();
     const page = await open();

@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { FastifyReply } from 'fastify';
+
+/**
+ * The build marks the links that only one page needs (its script chunks and styles) with
+ * `<!--first-screen ROUTE-->` ... `<!--/first-screen-->`, one block for each page a visit starts on; the
+ * first block's page is what the app's own address opens.
+ */
+const FIRST_SCREEN = /<!--first-screen ([^\s>]+)-->([\s\S]*?)<!--\/first-screen-->/g;
+/** Where the splash shows the home page's first picture, as the home page will show it. */
+const SPLASH_PICTURE = '<!--splash-picture-->';
+
+const escapeAttribute = (value: string): string =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** The route of the page that the app's own address opens, when the build named one. */
+export function firstScreenRoute(html: string): string | undefined {
+  return [...html.matchAll(FIRST_SCREEN)][0]?.[1];
+}
+
+/**
+ * The entry page for the page at `route`: the links of that page's block kept and the other blocks left
+ * out, and a high-priority preload of each picture the page draws first, so the browser asks for them at
+ * once instead of after the scripts and the API replies. On the home page the splash draws the first
+ * picture too, where the page will draw it.
+ */
+export function entryPageFor(html: string, route: string, pictures: readonly string[]): string {
+  const shown = pictures.filter((address) => /^(?:https?:\/\/|\/)/.test(address)).map(escapeAttribute);
+  const page = escapeAttribute(route);
+  const preloads = shown
+    .map((address) => `<link rel="preload" as="image" fetchpriority="high" href="${address}" data-page="${page}">`)
+    .join('');
+  let placed = false;
+  let entry = html.replace(FIRST_SCREEN, (_block, blockRoute: string, links: string) => {
+    const kept = (placed ? '' : preloads) + (blockRoute === route ? links : '');
+    placed = true;
+    return kept;
+  });
+  if (!placed && preloads) entry = entry.replace('</head>', `${preloads}</head>`);
+  const splash = route === firstScreenRoute(html) && shown.length > 0 ? `<img class="splash__picture" src="${shown[0]}" alt="">` : '';
+  return entry.replace(SPLASH_PICTURE, splash);
+}
+
+/** The index.html of the build, read again whenever a new build replaces it. */
+export function builtEntryPage(file: string): () => string {
+  let cached = { version: '', html: '' };
+  return () => {
+    const { mtimeMs, size } = fs.statSync(file);
+    const version = `${mtimeMs}:${size}`;
+    if (version !== cached.version) cached = { version, html: fs.readFileSync(file, 'utf8') };
+    return cached.html;
+  };
+}
+
+/** Whether `Accept-Encoding` admits `coding` (a q of 0 refuses it). */
+export function acceptsEncoding(header: string | undefined, coding: string): boolean {
+  return (header ?? '').split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return name === coding && (q === undefined || Number(q.slice(2)) > 0);
+  });
+}
+
+/** Sends an HTML page compressed as the browser accepts it; it changes with each build, so it is never cached unchecked. */
+export function sendHtml(reply: FastifyReply, html: string, acceptEncoding: string | undefined): FastifyReply {
+  reply.header('cache-control', 'no-cache').header('vary', 'accept-encoding').type('text/html; charset=utf-8');
+  const body = Buffer.from(html);
+  if (acceptsEncoding(acceptEncoding, 'br')) {
+    return reply.header('content-encoding', 'br').send(brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }));
+  }
+  if (acceptsEncoding(acceptEncoding, 'gzip')) return reply.header('content-encoding', 'gzip').send(gzipSync(body));
+  return reply.send(body);
+}
