@@ -14,3 +14,5 @@ export * from './openapi.ts';
 export * from './shapes/comments.ts';
 export * from './shapes/history.ts';
 export * from './shapes/complaints.ts';
+export * from './shapes/coupons.ts';
+export * from './shapes/promotions.ts';

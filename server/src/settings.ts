@@ -4,6 +4,7 @@ import { loadAccountSettings, type AccountSettings } from './account/settings.ts
 import { loadLimitOverrides, type LimitOverrides } from './limits/settings.ts';
 import { loadPrivacyNumberSettings, type PrivacyNumberSettings } from './listings/privacy/settings.ts';
 import { loadPaymentSettings, type PaymentSettings } from './payments/settings.ts';
+import { loadPromotionSettings, type PromotionSettings } from './promotions/settings.ts';
 
 /** Everything the server can be told from outside; each value has a safe default for a local run. */
 export interface Settings {
@@ -48,6 +49,8 @@ export interface Settings {
   limits: LimitOverrides;
   /** SMS_PROVIDER, OAUTH_PROVIDER and their keys, TEST_HOOKS. */
   account: AccountSettings;
+  /** MARKET_TIME_ZONE and TOP_PLACES_PER_DAY. */
+  promotions: PromotionSettings;
 }
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -80,6 +83,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     payments: loadPaymentSettings(env),
     limits: loadLimitOverrides(env),
     account: loadAccountSettings(env),
+    promotions: loadPromotionSettings(env),
   };
 }
 

@@ -6,7 +6,6 @@ import { addressMaker } from './addresses.ts';
 import { articleDetails, articlePage } from './articles.ts';
 import { allCategories, childCategories, topCategories } from './categories.ts';
 import { configList, configTexts, splitNames } from './config.ts';
-import { couponOffers } from './coupons.ts';
 import { pageWindow } from './paging.ts';
 import { regionTree } from './regions.ts';
 
@@ -75,13 +74,6 @@ export async function routes(app: FastifyInstance): Promise<void> {
       const names = splitNames(request.query.names);
       if (names.length === 0) refuse(400, '参数错误：names 不能为空');
       return ok(await configTexts(app.db, names));
-    },
-  });
-
-  defineRoute(app, 'getCoupons', {
-    auth: 'optional',
-    async handler(request) {
-      return ok(await couponOffers(app.db, request.user?.uid ?? null, pageWindow(request.query)));
     },
   });
 
