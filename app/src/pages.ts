@@ -5,12 +5,8 @@ import type { PageDef } from './kit/index.ts';
  * Building one of them, take its line out of this list and give it its own entry in `pageTable`.
  */
 const stubPages: Omit<PageDef, 'component'>[] = [
-  { path: 'pages/user_coupon/index', title: '我的优惠券' },
-  { path: 'pages/user_get_coupon/index', title: '领取优惠券' },
   { path: 'pages/userModule/user_refresh', title: '我要刷新' },
   { path: 'pages/userModule/purchase_refresh_times', title: '购买刷新次数' },
-  { path: 'pages/userModule/select_coupons', title: '选择优惠券' },
-  { path: 'pages/userModule/top_promotion', title: '置顶推广' },
   { path: 'pages/userModule/precision_promotion', title: '精准推广' },
   { path: 'pages/userModule/user_promotion', title: '我的推广' },
   { path: 'pages/userModule/edit_promotion_info', title: '' },
@@ -76,5 +72,9 @@ export const pageTable: PageDef[] = [
   { path: 'pages/userModule/user_release', title: '我的发布', component: () => import('./pages/userModule/user_release.vue') },
   { path: 'pages/userModule/user_certification', title: '我的认证', component: () => import('./pages/userModule/user_certification.vue') },
   { path: 'pages/userModule/authentication', title: '认证', resize: true, component: () => import('./pages/userModule/authentication.vue') },
+  { path: 'pages/user_coupon/index', title: '我的优惠券', component: () => import('./pages/user_coupon/index.vue') },
+  { path: 'pages/user_get_coupon/index', title: '领取优惠券', component: () => import('./pages/user_get_coupon/index.vue') },
+  { path: 'pages/userModule/select_coupons', title: '选择优惠券', component: () => import('./pages/userModule/select_coupons/select_coupons.vue') },
+  { path: 'pages/userModule/top_promotion', title: '置顶推广', component: () => import('./pages/userModule/top_promotion/top_promotion.vue') },
   ...stubPages.map((page) => ({ ...page, component: stubPage })),
 ];

@@ -16,3 +16,11 @@ export function fenToYuan(fen: number): string {
 export function sumYuan(texts: unknown[]): string {
   return fenToYuan(texts.reduce<number>((sum, text) => sum + yuanToFen(text), 0));
 }
+
+/** An amount as a two-decimal text, a half in the third decimal rounding up: 12.5 -> "12.50", "0.125" -> "0.13". */
+export function twoDecimals(value: unknown): string {
+  const amount = Number(value);
+  if (!Number.isFinite(amount) || amount < 0) return '0.00';
+  // toFixed(6) first drops the binary noise of a decimal such as 0.125 before rounding to the fen.
+  return fenToYuan(Math.round(Number((amount * 100).toFixed(6))));
+}

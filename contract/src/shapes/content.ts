@@ -2,6 +2,7 @@ import { Type, type Static, type TSchema } from 'typebox';
 import { ConfigLists } from '../wire.ts';
 import { Id, IdOrZero, MoneyText, PageFields, Text } from './parts.ts';
 import { RechargePackage } from './wallet.ts';
+import { TopDurationOption } from './promotions.ts';
 
 /** A node of the region tree: province, city or district. */
 export interface RegionNode {
@@ -63,6 +64,7 @@ export const configListRows = {
   [ConfigLists.hotCities]: HotCity,
   [ConfigLists.appPackages]: AppPackage,
   [ConfigLists.rechargeQuota]: RechargePackage,
+  [ConfigLists.topPromote]: TopDurationOption,
 } satisfies Record<string, TSchema>;
 type KnownList = keyof typeof configListRows;
 /** One row of the list named `N`. */

@@ -5,6 +5,10 @@ import { Flag, IdOrZero, MoneyText } from './parts.ts';
 export const PurchaseTypes = { top: 1, refresh: 2 } as const;
 export type PurchaseType = (typeof PurchaseTypes)[keyof typeof PurchaseTypes];
 
+/** A top duration of the configuration list "publish_service_top_promote": so many days for `price` yuan. */
+export const TopDurationOption = Type.Object({ id: Type.Integer(), num: Type.Integer(), price: Type.String() });
+export type TopDurationOption = Static<typeof TopDurationOption>;
+
 /** A field the app sends empty while nothing is chosen. */
 const OrEmpty = <T extends ReturnType<typeof Type.Integer>>(schema: T) => Type.Optional(Type.Union([Type.Literal(''), schema]));
 
