@@ -20,6 +20,7 @@ import { sandboxModule } from './sandbox/module.ts';
 import { uploadsModule } from './uploads/module.ts';
 import { walletModule } from './wallet/module.ts';
 import { databasePlugin } from './db/plugin.ts';
+import { decorateAbsoluteUrl } from './http/absolute-url.ts';
 import { clientErrorHandler, refuseTunnel } from './http/client-error.ts';
 import { frameworkErrors, installErrorHandling } from './http/error-handler.ts';
 import { refuseUnusableValues } from './http/unusable-values.ts';
@@ -110,6 +111,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
 
   app.decorate('settings', settings);
+  decorateAbsoluteUrl(app);
   await app.register(databasePlugin, { settings, migrations: moduleMigrations });
   for (const module of modules) if (module.plugin) await app.register(module.plugin);
   app.decorate('pictures', options.pictureStorage ?? defaultPictureStorage(settings));

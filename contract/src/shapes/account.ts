@@ -1,12 +1,12 @@
 import { Type, type Static } from 'typebox';
-import type { MoneyText } from './parts.ts';
+import { Picture, type MoneyText } from './parts.ts';
 import { CertificationRecordSchema } from './providers.ts';
 
 /** The signed-in user, as `getUser` and the sign-in replies give it. */
 export const UserRecordSchema = Type.Object({
   uid: Type.Integer(),
   nickname: Type.String(),
-  avatar: Type.String(),
+  avatar: Picture,
   /** '' when no number is bound. */
   phone: Type.String(),
   /** Balance in yuan, "12.50". */
@@ -128,7 +128,7 @@ export const UserEditBodySchema = Type.Object({
 export type UserEditBody = Static<typeof UserEditBodySchema>;
 
 /** A row of the user centre's menu. */
-export const MenuRowSchema = Type.Object({ name: Type.String(), pic: Type.String(), url: Type.String() });
+export const MenuRowSchema = Type.Object({ name: Type.String(), pic: Picture, url: Type.String() });
 export type MenuRow = Static<typeof MenuRowSchema>;
 
 export const MenuListSchema = Type.Object({ routine_my_menus: Type.Array(MenuRowSchema) });
@@ -161,7 +161,7 @@ export const ScanLoginStateSchema = Type.Object({
 });
 export type ScanLoginState = Static<typeof ScanLoginStateSchema>;
 
-export const UploadReply = Type.Object({ url: Type.String() });
+export const UploadReply = Type.Object({ url: Picture });
 export type UploadReply = Static<typeof UploadReply>;
 
 /** `getWechatConfig` query: the page address to be signed for WeChat's web script. */

@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { Picture } from './parts.ts';
 
 export const COMMENT_MAX_LENGTH = 500;
 export const COMMENT_PICTURES_MAX = 3;
@@ -42,17 +43,17 @@ export type MyReplyQuery = Static<typeof MyReplyQuerySchema>;
 export const MyEvaluationSchema = Type.Object({
   id: Type.Integer(),
   uid: Type.Integer(),
-  avatar: Type.String(),
+  avatar: Picture,
   nickname: Type.String(),
   reply_star: Type.Integer(),
   time: Type.String(),
   comment: Type.String(),
-  pics: Type.Array(Type.String()),
+  pics: Type.Array(Picture),
   merchant_reply_content: Type.String(),
   /** 0 waiting for review, 1 shown, 2 refused; the sent tab says so. */
   check_status: Type.Integer(),
   publish_service_data: Type.Union([
-    Type.Object({ id: Type.Integer(), title: Type.String(), image_json: Type.Array(Type.String()) }),
+    Type.Object({ id: Type.Integer(), title: Type.String(), image_json: Type.Array(Picture) }),
     Type.Null(),
   ]),
 });

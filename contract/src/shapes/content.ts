@@ -1,6 +1,6 @@
 import { Type, type Static, type TSchema } from 'typebox';
 import { ConfigLists } from '../wire.ts';
-import { Id, IdOrZero, MoneyText, PageFields, Text } from './parts.ts';
+import { Id, IdOrZero, MoneyText, PageFields, Picture, Text } from './parts.ts';
 import { RechargePackage } from './wallet.ts';
 import { TopDurationOption } from './promotions.ts';
 
@@ -16,14 +16,14 @@ export const RegionTree = Type.Array(
   Type.Object({ n: Type.String(), v: Type.String(), c: Type.Optional(Type.Array(Type.Object({ ...RegionLeaf.properties, c: Type.Optional(Type.Array(RegionLeaf)) }))) }),
 );
 
-export const CategoryRecord = Type.Object({ id: Type.Integer(), cate_name: Type.String(), pic: Type.String(), pid: Type.Integer() });
+export const CategoryRecord = Type.Object({ id: Type.Integer(), cate_name: Type.String(), pic: Picture, pid: Type.Integer() });
 export type CategoryRecord = Static<typeof CategoryRecord>;
 
 /** `getAllCategoryList`: `type` 2 asks for the top categories only. */
 export const CategoryListQuery = Type.Object({ type: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })) });
 export const ChildCategoryQuery = Type.Object({ id: IdOrZero });
 
-export const Banner = Type.Object({ pic: Type.String(), url: Type.String() });
+export const Banner = Type.Object({ pic: Picture, url: Type.String() });
 export type Banner = Static<typeof Banner>;
 
 export const NewsLine = Type.Object({ info: Type.String(), wap_url: Type.String() });
@@ -32,18 +32,19 @@ export type NewsLine = Static<typeof NewsLine>;
 export const IndexContent = Type.Object({ banner: Type.Array(Banner), roll: Type.Array(NewsLine) });
 export type IndexContent = Static<typeof IndexContent>;
 
-export const AppShareText = Type.Object({ data: Type.Object({ title: Type.String(), synopsis: Type.String(), img: Type.String() }) });
+export const AppShareText = Type.Object({ data: Type.Object({ title: Type.String(), synopsis: Type.String(), img: Picture }) });
 export type AppShareText = Static<typeof AppShareText>;
 
 /** `getList` with a `config_name`: the rows of one configuration list. */
 export const ConfigListQuery = Type.Object({ config_name: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_]+$' }) });
 export type ConfigListQuery = Static<typeof ConfigListQuery>;
 
-/** A configuration row: its stored fields, which differ by list, and its `id`. */
+/** A configuration row: its stored fields, which differ by list, and its `id`; these fields hold pictures. */
 export type ConfigRow = { id: number } & Record<string, unknown>;
-export const ConfigRow = Type.Unsafe<ConfigRow>(Type.Object({ id: Type.Integer() }, { additionalProperties: true }));
+const configPictures = { pic: Type.Optional(Picture), image: Type.Optional(Picture), img: Type.Optional(Picture), icon: Type.Optional(Picture) };
+export const ConfigRow = Type.Unsafe<ConfigRow>(Type.Object({ id: Type.Integer(), ...configPictures }, { additionalProperties: true }));
 
-export const ServiceGuarantee = Type.Object({ id: Type.Integer(), image: Type.String(), title: Type.String(), desc: Type.String() });
+export const ServiceGuarantee = Type.Object({ id: Type.Integer(), image: Picture, title: Type.String(), desc: Type.String() });
 export type ServiceGuarantee = Static<typeof ServiceGuarantee>;
 
 export const ServiceOption = Type.Object({ id: Type.Integer(), name: Type.String() });
@@ -98,7 +99,7 @@ export const ArticleSummary = Type.Object({
   title: Type.String(),
   synopsis: Type.String(),
   /** Picture addresses; the first is shown. */
-  image_input: Type.Array(Type.String()),
+  image_input: Type.Array(Picture),
   add_time: Type.String(),
   visit: Type.Integer(),
 });

@@ -1,10 +1,11 @@
 import { Type, type Static } from 'typebox';
+import { Picture } from './parts.ts';
 
 /** The few listing fields the history, collection and similar screens show. */
 export const ListingBriefSchema = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
-  image_json: Type.Array(Type.String()),
+  image_json: Type.Array(Picture),
   min_price: Type.String(),
   max_price: Type.String(),
 });

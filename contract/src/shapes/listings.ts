@@ -1,14 +1,14 @@
 import { Type, type Static } from 'typebox';
 import { CollectionTypes, ReplyTypes } from '../wire.ts';
 import { OpenPageOf } from './envelope.ts';
-import { Choice, Flag, Id, IdOrZero, MoneyText, PageFields, Text } from './parts.ts';
+import { Choice, Flag, Id, IdOrZero, MoneyText, PageFields, Picture, Text } from './parts.ts';
 
 /** One listing as the list endpoints return it. */
 export const ServiceEntry = Type.Object({
   id: Type.Integer(),
   uid: Type.Integer(),
   title: Type.String(),
-  image_json: Type.Array(Type.String()),
+  image_json: Type.Array(Picture),
   label_json: Type.Array(Type.String()),
   top: Type.Integer(),
   type: Type.Integer(),
@@ -46,7 +46,7 @@ export type ServiceListQuery = Static<typeof ServiceListQuery>;
 export const ServiceListPage = OpenPageOf(ServiceEntry);
 export type ServiceListPage = Static<typeof ServiceListPage>;
 
-export const ProviderUser = Type.Object({ uid: Type.Integer(), nickname: Type.String(), avatar: Type.String() });
+export const ProviderUser = Type.Object({ uid: Type.Integer(), nickname: Type.String(), avatar: Picture });
 export type ProviderUser = Static<typeof ProviderUser>;
 
 /** A listing asked for by its id. */
@@ -120,12 +120,12 @@ export const ReplyConfigQuery = Type.Object({ reply_type: Type.Optional(ReplyTyp
 export const Evaluation = Type.Object({
   id: Type.Integer(),
   uid: Type.Integer(),
-  avatar: Type.String(),
+  avatar: Picture,
   nickname: Type.String(),
   reply_star: Type.Integer(),
   add_time: Type.String(),
   comment: Type.String(),
-  pics: Type.Array(Type.String()),
+  pics: Type.Array(Picture),
   merchant_reply_content: Type.String(),
 });
 export type Evaluation = Static<typeof Evaluation>;

@@ -17,6 +17,15 @@ export const Flag = Type.Unsafe<0 | 1>(Type.Integer({ enum: [0, 1] }));
 export const Choice = <const T extends string>(values: readonly T[], options: { default?: T } = {}) =>
   Type.Unsafe<T>(Type.String({ enum: [...values], ...options }));
 
+/** The keyword that marks a reply field as a picture's address. */
+export const PICTURE_KEYWORD = 'x-picture';
+
+/**
+ * A picture's address in a reply. The server keeps its own pictures as paths ("/uploads/….png") and
+ * writes every field of this kind as an absolute address; an address elsewhere passes as it is.
+ */
+export const Picture = Type.String({ [PICTURE_KEYWORD]: true });
+
 /** Money travels as a decimal text with two decimals, for example "12.50". */
 export const MoneyText = Type.String();
 export type MoneyText = string;

@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { Picture } from './parts.ts';
 
 /** Texts or numbers: the app sends what its inputs hold, the server reads both. */
 const TextOrNumber = Type.Union([Type.String({ maxLength: 4000 }), Type.Number()]);
@@ -74,7 +75,7 @@ export type MyListQuery = Static<typeof MyListQuerySchema>;
 export const ReleaseRowSchema = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
-  image_json: Type.Array(Type.String()),
+  image_json: Type.Array(Picture),
   top: Type.Integer(),
   type: Type.Integer(),
   show_status: Type.Integer(),

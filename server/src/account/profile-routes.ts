@@ -1,7 +1,6 @@
 import { type MenuRow } from '@zorvane/contract';
 import type { FastifyInstance } from 'fastify';
-import { addressMaker } from '../content/addresses.ts';
-import { configList } from '../content/config.ts';
+import { configRecords } from '../content/config.ts';
 import { ConfigLists } from '@zorvane/contract';
 import { ok } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
@@ -12,7 +11,7 @@ export function profileRoutes(app: FastifyInstance): void {
   defineRoute(app, 'getUser', {
     auth: 'required',
     async handler(request) {
-      return ok(await toUserRecord(app.db, request.user, addressMaker(request), app.settings));
+      return ok(await toUserRecord(app.db, request.user, app.settings));
     },
   });
 
@@ -26,8 +25,8 @@ export function profileRoutes(app: FastifyInstance): void {
 
   defineRoute(app, 'getMenuList', {
     auth: 'required',
-    async handler(request) {
-      const rows = await configList(app.db, ConfigLists.userMenus, addressMaker(request));
+    async handler() {
+      const rows = await configRecords(app.db, ConfigLists.userMenus);
       const menus: MenuRow[] = rows.map((row) => ({ name: String(row.name ?? ''), pic: String(row.pic ?? ''), url: String(row.url ?? '') }));
       return ok({ routine_my_menus: menus });
     },

@@ -1,11 +1,10 @@
 import type { SignInReply } from '@zorvane/contract';
 import type { FastifyRequest } from 'fastify';
-import { addressMaker } from '../content/addresses.ts';
 import type { UserRow } from './tables.ts';
 import { toUserRecord } from './user-record.ts';
 
 /** A fresh token for `user`, with its expiry and the user record: what every sign-in answers. */
 export async function signInReply(request: FastifyRequest, user: UserRow): Promise<SignInReply> {
   const { token, expiresAt } = await request.server.tokens.issue(user.uid);
-  return { token, expires_time: expiresAt, userInfo: await toUserRecord(request.server.db, user, addressMaker(request), request.server.settings) };
+  return { token, expires_time: expiresAt, userInfo: await toUserRecord(request.server.db, user, request.server.settings) };
 }

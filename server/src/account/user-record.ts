@@ -1,8 +1,7 @@
 import type { UserRecord } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
 import { certificationList } from '../certification/cert-list.ts';
-import { sealerFor } from '../certification/sealer-for.ts';
-import type { AddressMaker } from '../content/addresses.ts';
+import { sealerFor } from '../db/sealer-for.ts';
 import type { Database } from '../db/schema.ts';
 import { fenToText } from '../http/money.ts';
 import { ownListingCount } from '../listings/own-listings.ts';
@@ -22,14 +21,13 @@ async function appleOpenid(db: Kysely<Database>, uid: number): Promise<string | 
 export type UserRecordSettings = Pick<Settings, 'certificationKey' | 'dataDir'>;
 
 /**
- * The user record of `getUser` and of every sign-in reply; `address` makes a stored picture path absolute,
- * as every reply gives pictures. A module that adds a field fills it here from its own tables.
+ * The user record of `getUser` and of every sign-in reply. A module that adds a field fills it here from its own tables.
  */
-export async function toUserRecord(db: Kysely<Database>, user: UserRow, address: AddressMaker, settings: UserRecordSettings): Promise<UserRecord> {
+export async function toUserRecord(db: Kysely<Database>, user: UserRow, settings: UserRecordSettings): Promise<UserRecord> {
   const record: UserRecord = {
     uid: user.uid,
     nickname: user.nickname,
-    avatar: user.avatar ? address(user.avatar) : '',
+    avatar: user.avatar,
     phone: user.phone,
     now_money: fenToText(user.now_money),
     publish_service_list_count: await ownListingCount(db, user.uid),

@@ -6,7 +6,7 @@ import { refuse } from '../http/envelope.ts';
 import { areOwnPictures } from '../uploads/own-pictures.ts';
 import { readFormValues, type FormValues } from './form-record.ts';
 import { certificationKind, type CertificationKind } from './kinds.ts';
-import type { Sealer } from './sealing.ts';
+import type { Sealer } from '../db/sealing.ts';
 import { CertificationStatus } from './store.ts';
 
 export interface Application {

@@ -3,8 +3,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { labelled } from './form-record.ts';
 import { certificationKind, recordType } from './kinds.ts';
-import { maskValue } from './masking.ts';
-import type { Sealer } from './sealing.ts';
+import { maskValue } from '../http/masking.ts';
+import type { Sealer } from '../db/sealing.ts';
 import { CertificationStatus, openValues, ownCertifications } from './store.ts';
 
 /**

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
 import { kindOf, saveApplication } from './applications.ts';
-import { sealerFor } from './sealer-for.ts';
+import { sealerFor } from '../db/sealer-for.ts';
 import { registerAuthorisation, startAuthorisation } from './wechat-authorisation.ts';
 
 export async function routes(app: FastifyInstance): Promise<void> {

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText } from '../db/values.ts';
 import type { FormValues } from './form-record.ts';
-import type { Sealer } from './sealing.ts';
+import type { Sealer } from '../db/sealing.ts';
 import type { CertificationRow } from './tables.ts';
 
 export const CertificationStatus = { awaitingPayment: -1, reviewing: 0, certified: 1, rejected: 2 } as const;

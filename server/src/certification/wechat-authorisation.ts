@@ -6,7 +6,7 @@ import { refuse } from '../http/envelope.ts';
 import type { PaymentService } from '../payments/service.ts';
 import { credit } from '../wallet/movements.ts';
 import { kindOf, saveApplication, type Application } from './applications.ts';
-import type { Sealer } from './sealing.ts';
+import type { Sealer } from '../db/sealing.ts';
 import { CertificationStatus } from './store.ts';
 
 export const AUTHORISATION_PURPOSE = 'certification_authorisation';

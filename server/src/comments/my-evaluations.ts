@@ -1,8 +1,7 @@
 import { ReplyTypes, type MyEvaluation, type MyEvaluationPage } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
-import type { AddressMaker } from '../content/addresses.ts';
-import { displayTime } from '../content/display-time.ts';
-import type { PageWindow } from '../content/paging.ts';
+import { displayTime } from '../http/display-time.ts';
+import type { PageWindow } from '../http/paging.ts';
 import { countRows } from '../db/count.ts';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText } from '../db/values.ts';
@@ -29,7 +28,6 @@ export async function myEvaluationPage(
   uid: number,
   side: Side,
   window: PageWindow,
-  address: AddressMaker,
 ): Promise<MyEvaluationPage> {
   const query = evaluations(db, uid, side);
   const [rows, count] = await Promise.all([
@@ -59,18 +57,18 @@ export async function myEvaluationPage(
   const list: MyEvaluation[] = rows.map((row) => ({
     id: row.id,
     uid: row.uid,
-    avatar: row.avatar ? address(row.avatar) : '',
+    avatar: row.avatar,
     nickname: row.nickname,
     reply_star: row.reply_star,
     time: displayTime(row.created_at),
     comment: row.comment,
-    pics: fromJsonText<string[]>(row.pics, []).map(address),
+    pics: fromJsonText<string[]>(row.pics, []),
     merchant_reply_content: row.merchant_reply_content,
     check_status: row.check_status,
     publish_service_data: {
       id: row.listing_id,
       title: row.title,
-      image_json: fromJsonText<string[]>(row.image_json, []).map(address),
+      image_json: fromJsonText<string[]>(row.image_json, []),
     },
   }));
   return { list, count };

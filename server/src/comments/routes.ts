@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { addressMaker } from '../content/addresses.ts';
-import { pageWindow } from '../content/paging.ts';
+import { pageWindow } from '../http/paging.ts';
 import { ok } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
 import { defineLimit, enforceLimit } from '../limits/index.ts';
@@ -26,7 +25,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     defineRoute(app, name, {
       auth: 'required',
       async handler(request) {
-        return ok(await myEvaluationPage(app.db, request.user.uid, side, pageWindow(request.query), addressMaker(request)));
+        return ok(await myEvaluationPage(app.db, request.user.uid, side, pageWindow(request.query)));
       },
     });
   }

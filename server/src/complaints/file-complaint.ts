@@ -3,7 +3,7 @@ import { COMPLAINT_PICTURES_MAX } from '@zorvane/contract';
 import type { FastifyRequest } from 'fastify';
 import { configRecords } from '../content/config.ts';
 import { ConfigLists } from '@zorvane/contract';
-import { displayDay } from '../content/display-time.ts';
+import { displayDay } from '../http/display-time.ts';
 import { nowSeconds, toJsonText } from '../db/values.ts';
 import { refuse } from '../http/envelope.ts';
 import { ownPicturePaths } from '../uploads/own-pictures.ts';

@@ -3,18 +3,17 @@ import { sql, type Kysely } from 'kysely';
 import { countRows } from '../db/count.ts';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText } from '../db/values.ts';
-import type { AddressMaker } from './addresses.ts';
-import { displayTime } from './display-time.ts';
-import type { PageWindow } from './paging.ts';
+import { displayTime } from '../http/display-time.ts';
+import type { PageWindow } from '../http/paging.ts';
 import { sanitizeRichText } from './rich-text.ts';
 import type { ArticleRow } from './tables.ts';
 
-function toSummary(row: ArticleRow, address: AddressMaker): ArticleSummary {
+function toSummary(row: ArticleRow): ArticleSummary {
   return {
     id: row.id,
     title: row.title,
     synopsis: row.synopsis,
-    image_input: fromJsonText<string[]>(row.image_input, []).map(address),
+    image_input: fromJsonText<string[]>(row.image_input, []),
     add_time: displayTime(row.created_at),
     visit: row.visit,
   };
@@ -24,20 +23,19 @@ export async function articlePage(
   db: Kysely<Database>,
   cid: number,
   window: PageWindow,
-  address: AddressMaker,
 ): Promise<Page<ArticleSummary>> {
   const shown = db.selectFrom('articles').where('cid', '=', cid).where('is_show', '=', 1);
   const [rows, count] = await Promise.all([
     shown.selectAll().orderBy('sort', 'desc').orderBy('id', 'desc').limit(window.limit).offset(window.offset).execute(),
     countRows(shown),
   ]);
-  return { data: rows.map((row) => toSummary(row, address)), count };
+  return { data: rows.map((row) => toSummary(row)), count };
 }
 
 /** One shown article with its body made safe, counting the visit; undefined when there is none. */
-export async function articleDetails(db: Kysely<Database>, id: number, address: AddressMaker): Promise<ArticleDetails | undefined> {
+export async function articleDetails(db: Kysely<Database>, id: number): Promise<ArticleDetails | undefined> {
   const row = await db.selectFrom('articles').selectAll().where('id', '=', id).where('is_show', '=', 1).executeTakeFirst();
   if (!row) return undefined;
   await db.updateTable('articles').set({ visit: sql`visit + 1` }).where('id', '=', id).execute();
-  return { ...toSummary({ ...row, visit: row.visit + 1 }, address), content: sanitizeRichText(row.content) };
+  return { ...toSummary({ ...row, visit: row.visit + 1 }), content: sanitizeRichText(row.content) };
 }

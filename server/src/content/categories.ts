@@ -1,11 +1,10 @@
 import type { CategoryRecord } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import type { AddressMaker } from './addresses.ts';
 import type { CategoryRow } from './tables.ts';
 
-function toRecord(row: CategoryRow, address: AddressMaker): CategoryRecord {
-  return { id: row.id, cate_name: row.cate_name, pic: row.pic ? address(row.pic) : '', pid: row.pid };
+function toRecord(row: CategoryRow): CategoryRecord {
+  return { id: row.id, cate_name: row.cate_name, pic: row.pic, pid: row.pid };
 }
 
 function shown(db: Kysely<Database>) {
@@ -13,21 +12,21 @@ function shown(db: Kysely<Database>) {
 }
 
 /** Top categories in display order. */
-export async function topCategories(db: Kysely<Database>, address: AddressMaker): Promise<CategoryRecord[]> {
+export async function topCategories(db: Kysely<Database>): Promise<CategoryRecord[]> {
   const rows = await shown(db).where('pid', '=', 0).execute();
-  return rows.map((row) => toRecord(row, address));
+  return rows.map((row) => toRecord(row));
 }
 
 /** Every shown category, top ones and sub-categories alike. */
-export async function allCategories(db: Kysely<Database>, address: AddressMaker): Promise<CategoryRecord[]> {
+export async function allCategories(db: Kysely<Database>): Promise<CategoryRecord[]> {
   const rows = await shown(db).execute();
-  return rows.map((row) => toRecord(row, address));
+  return rows.map((row) => toRecord(row));
 }
 
-export async function childCategories(db: Kysely<Database>, pid: number, address: AddressMaker): Promise<CategoryRecord[]> {
+export async function childCategories(db: Kysely<Database>, pid: number): Promise<CategoryRecord[]> {
   if (pid <= 0) return [];
   const rows = await shown(db).where('pid', '=', pid).execute();
-  return rows.map((row) => toRecord(row, address));
+  return rows.map((row) => toRecord(row));
 }
 
 export async function categoryNames(db: Kysely<Database>, ids: number[]): Promise<Map<number, string>> {

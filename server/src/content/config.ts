@@ -3,7 +3,6 @@ import type { Kysely } from 'kysely';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText } from '../db/values.ts';
-import { withAbsolutePictures, type AddressMaker } from './addresses.ts';
 import { sanitizeRichText } from './rich-text.ts';
 
 export type ConfigRow = { id: number } & Record<string, unknown>;
@@ -16,11 +15,6 @@ const shownRows = prepared((db, v: { name: string }) =>
 export async function configRecords(db: Kysely<Database>, configName: string): Promise<ConfigRow[]> {
   const rows = await shownRows(db, { name: configName });
   return rows.map((row) => ({ ...fromJsonText<Record<string, unknown>>(row.value, {}), id: row.id }));
-}
-
-/** The same with picture addresses made absolute, as replies give them. */
-export async function configList(db: Kysely<Database>, configName: string, address: AddressMaker): Promise<ConfigRow[]> {
-  return (await configRecords(db, configName)).map((row) => withAbsolutePictures(row, address));
 }
 
 /** Names as the caller sends them, "a,b, c": distinct, trimmed, non-empty. */

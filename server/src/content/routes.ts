@@ -2,21 +2,19 @@ import { ConfigLists, TOP_CATEGORIES, type AppShareText, type IndexContent } fro
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
-import { addressMaker } from './addresses.ts';
 import { articleDetails, articlePage } from './articles.ts';
 import { allCategories, childCategories, topCategories } from './categories.ts';
-import { configList, configTexts, splitNames } from './config.ts';
-import { pageWindow } from './paging.ts';
+import { configRecords, configTexts, splitNames } from './config.ts';
+import { pageWindow } from '../http/paging.ts';
 import { regionTree } from './regions.ts';
 
 export async function routes(app: FastifyInstance): Promise<void> {
   defineRoute(app, 'getIndex', {
     auth: 'none',
-    async handler(request) {
-      const address = addressMaker(request);
+    async handler() {
       const [banners, roll] = await Promise.all([
-        configList(app.db, ConfigLists.homeBanner, address),
-        configList(app.db, ConfigLists.homeRoll, address),
+        configRecords(app.db, ConfigLists.homeBanner),
+        configRecords(app.db, ConfigLists.homeRoll),
       ]);
       const content: IndexContent = {
         banner: banners.map((row) => ({ pic: String(row.pic ?? ''), url: String(row.url ?? '') })),
@@ -28,8 +26,8 @@ export async function routes(app: FastifyInstance): Promise<void> {
 
   defineRoute(app, 'share', {
     auth: 'none',
-    async handler(request) {
-      const [row] = await configList(app.db, ConfigLists.shareText, addressMaker(request));
+    async handler() {
+      const [row] = await configRecords(app.db, ConfigLists.shareText);
       const share: AppShareText = {
         data: { title: String(row?.title ?? ''), synopsis: String(row?.synopsis ?? ''), img: String(row?.img ?? '') },
       };
@@ -40,9 +38,8 @@ export async function routes(app: FastifyInstance): Promise<void> {
   defineRoute(app, 'getAllCategoryList', {
     auth: 'none',
     async handler(request) {
-      const address = addressMaker(request);
       const categories =
-        request.query.type === TOP_CATEGORIES ? await topCategories(app.db, address) : await allCategories(app.db, address);
+        request.query.type === TOP_CATEGORIES ? await topCategories(app.db) : await allCategories(app.db);
       return ok(categories);
     },
   });
@@ -50,7 +47,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
   defineRoute(app, 'getChildrenCategoryList', {
     auth: 'none',
     async handler(request) {
-      return ok(await childCategories(app.db, request.query.id, addressMaker(request)));
+      return ok(await childCategories(app.db, request.query.id));
     },
   });
 
@@ -64,7 +61,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
   defineRoute(app, 'getList', {
     auth: 'none',
     async handler(request) {
-      return ok(await configList(app.db, request.query.config_name, addressMaker(request)));
+      return ok(await configRecords(app.db, request.query.config_name));
     },
   });
 
@@ -80,14 +77,14 @@ export async function routes(app: FastifyInstance): Promise<void> {
   defineRoute(app, 'getArticleList', {
     auth: 'none',
     async handler(request) {
-      return ok(await articlePage(app.db, request.params.cid, pageWindow(request.query), addressMaker(request)));
+      return ok(await articlePage(app.db, request.params.cid, pageWindow(request.query)));
     },
   });
 
   defineRoute(app, 'getArticleDetails', {
     auth: 'none',
     async handler(request) {
-      const article = await articleDetails(app.db, request.params.id, addressMaker(request));
+      const article = await articleDetails(app.db, request.params.id);
       if (!article) refuse(404, '该文章不存在或已下架');
       return ok(article);
     },

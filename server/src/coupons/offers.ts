@@ -3,8 +3,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { nowSeconds } from '../db/values.ts';
 import { fenToText } from '../http/money.ts';
-import { displayDay } from '../content/display-time.ts';
-import type { PageWindow } from '../content/paging.ts';
+import { displayDay } from '../http/display-time.ts';
+import type { PageWindow } from '../http/paging.ts';
 import type { CouponRow } from './tables.ts';
 
 /** `is_use` of a coupon on offer: taken by this viewer, none left, or takeable. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { pageWindow } from '../content/paging.ts';
+import { pageWindow } from '../http/paging.ts';
 import { nowSeconds } from '../db/values.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { textToFen } from '../http/money.ts';

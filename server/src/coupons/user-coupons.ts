@@ -1,6 +1,6 @@
 import { CouponTabs, type CouponTab, type UserCoupon } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
-import { displayDay } from '../content/display-time.ts';
+import { displayDay } from '../http/display-time.ts';
 import type { Database } from '../db/schema.ts';
 import { fenToText } from '../http/money.ts';
 import { CouponStatus, couponRefusal, isExpired } from './deduction.ts';

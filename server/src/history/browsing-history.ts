@@ -1,14 +1,13 @@
 import type { HistoryEntry } from '@zorvane/contract';
 import { sql, type Kysely } from 'kysely';
-import type { AddressMaker } from '../content/addresses.ts';
-import { displayTime } from '../content/display-time.ts';
-import type { PageWindow } from '../content/paging.ts';
+import { displayTime } from '../http/display-time.ts';
+import type { PageWindow } from '../http/paging.ts';
 import type { Database } from '../db/schema.ts';
 import { isOnShow } from '../listings/visibility.ts';
 import { toBrief } from './brief.ts';
 
 /** One page of the user's history, the latest visit first; a listing no longer public comes without `service`. */
-export async function historyPage(db: Kysely<Database>, uid: number, window: PageWindow, address: AddressMaker): Promise<HistoryEntry[]> {
+export async function historyPage(db: Kysely<Database>, uid: number, window: PageWindow): Promise<HistoryEntry[]> {
   const rows = await db
     .selectFrom('listing_visits')
     .innerJoin('listings', 'listings.id', 'listing_visits.listing_id')
@@ -37,7 +36,7 @@ export async function historyPage(db: Kysely<Database>, uid: number, window: Pag
   return rows.map((row) => ({
     id: row.visit_id,
     serviceid: row.id,
-    ...(isOnShow(row) ? { service: toBrief(row, address) } : {}),
+    ...(isOnShow(row) ? { service: toBrief(row) } : {}),
     addtime: displayTime(row.visited_at),
     category_name: row.cate_name ?? '',
   }));

@@ -1,15 +1,14 @@
 import { CollectionTypes, type CollectionPage } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
-import type { AddressMaker } from '../content/addresses.ts';
-import { displayTime } from '../content/display-time.ts';
-import type { PageWindow } from '../content/paging.ts';
+import { displayTime } from '../http/display-time.ts';
+import type { PageWindow } from '../http/paging.ts';
 import { countRows } from '../db/count.ts';
 import type { Database } from '../db/schema.ts';
 import { isOnShow } from '../listings/visibility.ts';
 import { toBrief } from './brief.ts';
 
 /** One page of the user's collected listings, the latest collected first. */
-export async function collectionPage(db: Kysely<Database>, uid: number, window: PageWindow, address: AddressMaker): Promise<CollectionPage> {
+export async function collectionPage(db: Kysely<Database>, uid: number, window: PageWindow): Promise<CollectionPage> {
   const mine = db.selectFrom('favorites').where('favorites.uid', '=', uid).where('favorites.nlp_type', '=', CollectionTypes.favorite);
   const [rows, count] = await Promise.all([
     mine
@@ -37,7 +36,7 @@ export async function collectionPage(db: Kysely<Database>, uid: number, window: 
   const data = rows.map((row) => {
     const listing =
       row.id !== null && row.show_status !== null && row.check_status !== null && isOnShow({ show_status: row.show_status, check_status: row.check_status })
-        ? toBrief({ id: row.id, title: row.title ?? '', image_json: row.image_json ?? '[]', min_price: row.min_price ?? 0, max_price: row.max_price ?? 0 }, address)
+        ? toBrief({ id: row.id, title: row.title ?? '', image_json: row.image_json ?? '[]', min_price: row.min_price ?? 0, max_price: row.max_price ?? 0 })
         : undefined;
     return {
       id: row.favorite_id,

@@ -1,7 +1,6 @@
 import { CollectionTypes } from '@zorvane/contract';
 import type { FastifyInstance } from 'fastify';
-import { addressMaker } from '../content/addresses.ts';
-import { pageWindow } from '../content/paging.ts';
+import { pageWindow } from '../http/paging.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
 import { visibleListing } from '../listings/visibility.ts';
@@ -13,7 +12,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
   defineRoute(app, 'getBrowsingHistory', {
     auth: 'required',
     async handler(request) {
-      return ok(await historyPage(app.db, request.user.uid, pageWindow(request.query), addressMaker(request)));
+      return ok(await historyPage(app.db, request.user.uid, pageWindow(request.query)));
     },
   });
 
@@ -31,7 +30,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     auth: 'required',
     constraints: { nlpType: CollectionTypes.favorite },
     async handler(request) {
-      return ok(await collectionPage(app.db, request.user.uid, pageWindow(request.query), addressMaker(request)));
+      return ok(await collectionPage(app.db, request.user.uid, pageWindow(request.query)));
     },
   });
 
@@ -39,7 +38,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     auth: 'optional',
     async handler(request) {
       const listing = await visibleListing(app.db, request.query.id, request.user?.uid ?? null);
-      return ok(await similarListings(app.db, listing, addressMaker(request)));
+      return ok(await similarListings(app.db, listing));
     },
   });
 }

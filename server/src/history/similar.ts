@@ -1,19 +1,12 @@
 import type { SimilarEntry } from '@zorvane/contract';
-import { sql, type Kysely } from 'kysely';
-import type { AddressMaker } from '../content/addresses.ts';
+import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { distanceMetres, type Position } from '../listings/service-list.ts';
+import { distanceMetres, originOf, squaredDistance } from '../geo/distance.ts';
 import type { ListingRow } from '../listings/tables.ts';
 import { publicListings } from '../listings/visibility.ts';
 import { BRIEF_COLUMNS, toBrief } from './brief.ts';
 
 export const SIMILAR_LIMIT = 10;
-
-/** Squared equirectangular distance in degrees from `from`; the cosine comes from JS, so the SQL is plain arithmetic. */
-function fromPoint(from: Position) {
-  const cos = Math.cos((from.lat * Math.PI) / 180);
-  return sql<number>`((longitude - ${from.lng}) * ${cos}) * ((longitude - ${from.lng}) * ${cos}) + (latitude - ${from.lat}) * (latitude - ${from.lat})`;
-}
 
 /**
  * Listings like `listing`: on show, in its city and its sub-category (its top category when it has
@@ -23,7 +16,6 @@ function fromPoint(from: Position) {
 export async function similarListings(
   db: Kysely<Database>,
   listing: Pick<ListingRow, 'id' | 'parent_service_address_city_name' | 'category_id' | 'top_category_id' | 'latitude' | 'longitude'>,
-  address: AddressMaker,
 ): Promise<SimilarEntry[]> {
   const position = { lat: listing.latitude, lng: listing.longitude };
   const sameCategory =
@@ -35,7 +27,7 @@ export async function similarListings(
     .where('parent_service_address_city_name', '=', listing.parent_service_address_city_name)
     .where('id', '<>', listing.id)
     .select('id')
-    .orderBy(fromPoint(position))
+    .orderBy(squaredDistance(originOf(position)))
     .orderBy('id', 'desc')
     .limit(SIMILAR_LIMIT)
     .execute();
@@ -45,6 +37,6 @@ export async function similarListings(
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => {
     const row = byId.get(id);
-    return row ? [{ ...toBrief(row, address), distance: distanceMetres(position, { lat: row.latitude, lng: row.longitude }) }] : [];
+    return row ? [{ ...toBrief(row), distance: distanceMetres(position, { lat: row.latitude, lng: row.longitude }) }] : [];
   });
 }

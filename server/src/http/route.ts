@@ -14,6 +14,7 @@ import {
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, RouteGenericInterface } from 'fastify';
 import type { AuthMode, SignedInUser } from './auth.ts';
 import { listKeysOf, splitListParams } from './query.ts';
+import { pictureRewrite, type PictureRewrite } from './reply-pictures.ts';
 
 export interface RouteSchema {
   querystring?: object;
@@ -76,8 +77,18 @@ export function defineRoute<N extends EndpointName, A extends AuthMode>(
   definition: EndpointDefinition<Catalogue[N], A>,
 ): void {
   const endpoint: Endpoint = catalogue[name];
-  const { auth, constraints, handler } = definition;
-  addRoute(app, endpoint.method, apiUrl(name), endpointSchema(endpoint), { auth, constraints, handler: handler as RouteOptions['handler'] }, name);
+  const { auth, constraints } = definition;
+  const handler = definition.handler as RouteOptions['handler'];
+  const pictures = pictureRewrite(endpoint.reply);
+  addRoute(app, endpoint.method, apiUrl(name), endpointSchema(endpoint), { auth, constraints, handler: pictures ? withAbsolutePictures(handler, pictures) : handler }, name);
+}
+
+/** Handlers answer pictures as stored; the reply carries them as absolute addresses, as the contract marks them. */
+function withAbsolutePictures(handler: RouteOptions['handler'], rewrite: PictureRewrite): RouteOptions['handler'] {
+  return async (request, reply) => {
+    const envelope = await handler(request, reply);
+    return { ...envelope, data: rewrite(envelope.data, (address) => request.absoluteUrl(address)) };
+  };
 }
 
 /** The same for an address outside the catalogue. */

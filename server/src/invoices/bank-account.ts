@@ -1,6 +1,6 @@
 import type { LabelledRecord } from '@zorvane/contract';
-import { maskValue } from '../certification/masking.ts';
-import type { Sealer } from '../certification/sealing.ts';
+import { maskValue } from '../http/masking.ts';
+import type { Sealer } from '../db/sealing.ts';
 
 /**
  * A title's bank account number is kept sealed (encrypted with the certification key) wherever a record

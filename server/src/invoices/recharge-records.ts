@@ -1,10 +1,10 @@
 import type { RechargeGroup } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
-import { displayTime } from '../content/display-time.ts';
-import type { PageWindow } from '../content/paging.ts';
+import { displayTime } from '../http/display-time.ts';
+import type { PageWindow } from '../http/paging.ts';
 import type { Database } from '../db/schema.ts';
 import { fenToText } from '../http/money.ts';
-import { monthHeading } from '../wallet/months.ts';
+import { monthHeading } from '../http/months.ts';
 import { RECHARGE_PURPOSE } from '../wallet/recharge.ts';
 
 /**

@@ -1,6 +1,6 @@
 import type { InvoiceRequestBody, InvoiceRequestReply } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
-import type { Sealer } from '../certification/sealing.ts';
+import type { Sealer } from '../db/sealing.ts';
 import type { Database } from '../db/schema.ts';
 import { nowSeconds, toJsonText } from '../db/values.ts';
 import { refuse } from '../http/envelope.ts';

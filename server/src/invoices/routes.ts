@@ -2,7 +2,7 @@ import { INVOICE_TITLE_TYPE } from '@zorvane/contract';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
-import { sealerFor } from '../certification/sealer-for.ts';
+import { sealerFor } from '../db/sealer-for.ts';
 import { requestInvoice } from './requests.ts';
 import { invoiceTitles, saveInvoiceTitle } from './titles.ts';
 

@@ -1,5 +1,4 @@
 import type { ServiceEntry } from '@zorvane/contract';
-import type { AddressMaker } from '../content/addresses.ts';
 import { fromJsonText } from '../db/values.ts';
 import { fenToText } from '../http/money.ts';
 import type { ListingRow } from './tables.ts';
@@ -16,8 +15,8 @@ export function addressText(row: Pick<ListingRow, 'address_json'>): string {
   return fromJsonText<string[]>(row.address_json, []).join(',');
 }
 
-export function pictures(row: Pick<ListingRow, 'image_json'>, address: AddressMaker): string[] {
-  return fromJsonText<string[]>(row.image_json, []).map(address);
+export function pictures(row: Pick<ListingRow, 'image_json'>): string[] {
+  return fromJsonText<string[]>(row.image_json, []);
 }
 
 /** The columns a list entry is made of, so a list reads no more of each row than it gives out. */
@@ -42,12 +41,12 @@ export const ENTRY_COLUMNS = [
 export type EntryRow = Pick<ListingRow, (typeof ENTRY_COLUMNS)[number]>;
 
 /** One listing as the list endpoints give it. */
-export function toServiceEntry(row: EntryRow, replyCount: number, now: number, address: AddressMaker): ServiceEntry {
+export function toServiceEntry(row: EntryRow, replyCount: number, now: number): ServiceEntry {
   return {
     id: row.id,
     uid: row.uid,
     title: row.title,
-    image_json: pictures(row, address),
+    image_json: pictures(row),
     label_json: fromJsonText<string[]>(row.label_json, []),
     top: isTopNow(row, now) ? 1 : 0,
     type: row.precise_active ? PRECISE_TYPE : 0,

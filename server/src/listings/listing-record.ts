@@ -1,7 +1,6 @@
 import { CollectionTypes, type ListingRecord } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
 import type { UserRow } from '../account/tables.ts';
-import type { AddressMaker } from '../content/addresses.ts';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText, nowSeconds } from '../db/values.ts';
@@ -51,7 +50,6 @@ export async function listingRecord(
   db: Kysely<Database>,
   row: ListingRow,
   viewer: UserRow | null,
-  address: AddressMaker,
 ): Promise<ListingRecord> {
   const isProvider = viewer?.uid === row.uid;
   const optionIds = fromJsonText<number[]>(row.other_json, []);
@@ -59,10 +57,10 @@ export async function listingRecord(
     recordExtras(db, { uid: row.uid, listingId: row.id, viewerUid: viewer?.uid ?? 0, categoryId: row.category_id, topCategoryId: row.top_category_id }),
     serviceOptions(db),
   ]);
-  const user = extras.provider_uid ? { uid: extras.provider_uid, nickname: extras.nickname ?? '', avatar: extras.avatar ? address(extras.avatar) : '' } : null;
+  const user = extras.provider_uid ? { uid: extras.provider_uid, nickname: extras.nickname ?? '', avatar: extras.avatar ?? '' } : null;
   const score = summarise(extras.provider_mean === null ? null : Number(extras.provider_mean), Number(extras.provider_count ?? 0));
   return {
-    ...toServiceEntry(row, Number(extras.reply_count ?? 0), nowSeconds(), address),
+    ...toServiceEntry(row, Number(extras.reply_count ?? 0), nowSeconds()),
     content: row.content,
     category_id: row.category_id,
     top_category_id: row.top_category_id,

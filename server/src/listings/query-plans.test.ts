@@ -101,7 +101,7 @@ describe('query plans of the list, search and nearby pages', () => {
   ])('%s', async (_, filters, fewMatches) => {
     statements.length = 0;
     logging = true;
-    for (const page of [1, 2]) await serviceListPage(db, filters, { page, limit: 5, offset: (page - 1) * 5 }, (path) => path, fewMatches);
+    for (const page of [1, 2]) await serviceListPage(db, filters, { page, limit: 5, offset: (page - 1) * 5 }, fewMatches);
     logging = false;
     const listed = statements.filter((query) => /(from|join) "(listings|listing_places)"/.test(query.sql));
     expect(listed.length).toBeGreaterThan(0);

@@ -1,8 +1,7 @@
 import type { EvaluationPage } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
-import type { AddressMaker } from '../content/addresses.ts';
-import { displayTime } from '../content/display-time.ts';
-import type { PageWindow } from '../content/paging.ts';
+import { displayTime } from '../http/display-time.ts';
+import type { PageWindow } from '../http/paging.ts';
 import { countRows } from '../db/count.ts';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText } from '../db/values.ts';
@@ -13,7 +12,6 @@ export async function listingReplyPage(
   db: Kysely<Database>,
   listingId: number,
   window: PageWindow,
-  address: AddressMaker,
 ): Promise<EvaluationPage> {
   const approved = approvedReplies(db).where('listing_replies.listing_id', '=', listingId);
   const [rows, count] = await Promise.all([
@@ -41,12 +39,12 @@ export async function listingReplyPage(
     list: rows.map((row) => ({
       id: row.id,
       uid: row.uid,
-      avatar: row.avatar ? address(row.avatar) : '',
+      avatar: row.avatar,
       nickname: row.nickname,
       reply_star: row.reply_star,
       add_time: displayTime(row.created_at),
       comment: row.comment,
-      pics: fromJsonText<string[]>(row.pics, []).map(address),
+      pics: fromJsonText<string[]>(row.pics, []),
       merchant_reply_content: row.merchant_reply_content,
     })),
     count,

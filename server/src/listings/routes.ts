@@ -1,7 +1,6 @@
 import type { ServiceListQuery } from '@zorvane/contract';
 import type { FastifyInstance } from 'fastify';
-import { addressMaker } from '../content/addresses.ts';
-import { pageWindow } from '../content/paging.ts';
+import { pageWindow } from '../http/paging.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
 import { setFavorite } from './favorites.ts';
@@ -13,7 +12,8 @@ import { listingQuestions } from './questions.ts';
 import { findingKeywords } from './search-keywords.ts';
 import { listingReplySummary } from './scores.ts';
 import { listingServiceItems } from './service-items.ts';
-import { serviceListPage, type Position } from './service-list.ts';
+import type { Position } from '../geo/distance.ts';
+import { serviceListPage } from './service-list.ts';
 import { isOnShow, visibleListing } from './visibility.ts';
 import { countView, recordVisit, viewerKey } from './visits.ts';
 
@@ -56,7 +56,6 @@ export async function routes(app: FastifyInstance): Promise<void> {
           nearby: nearbyPosition(query),
         },
         { ...window, page: query.page ?? 1 },
-        addressMaker(request),
       );
       return ok(page);
     },
@@ -79,7 +78,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
         await Promise.all([viewer ? recordVisit(app.db, viewer.uid, row.id) : null, countView(app.db, row.id, key)]);
       }
       const own = viewer?.uid === row.uid ? await withPendingEdit(app.db, row) : row;
-      return ok(await listingRecord(app.db, own, viewer, addressMaker(request)));
+      return ok(await listingRecord(app.db, own, viewer));
     },
   });
 
@@ -103,7 +102,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     auth: 'optional',
     async handler(request) {
       const row = await visibleListing(app.db, request.params.id, request.user?.uid ?? null);
-      return ok(await listingReplyPage(app.db, row.id, pageWindow(request.query), addressMaker(request)));
+      return ok(await listingReplyPage(app.db, row.id, pageWindow(request.query)));
     },
   });
 

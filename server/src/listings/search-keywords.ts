@@ -13,7 +13,7 @@ export async function findingKeywords(db: Kysely<Database>, city: string): Promi
   const finds = await Promise.all(
     words.map(async (search) => {
       const filters = { city, topCategoryId: 0, categoryId: 0, district: '', optionIds: [], search, uid: 0, nearby: null };
-      const page = await serviceListPage(db, filters, { page: 1, limit: 1, offset: 0 }, (path) => path);
+      const page = await serviceListPage(db, filters, { page: 1, limit: 1, offset: 0 });
       return page.data.length > 0;
     }),
   );

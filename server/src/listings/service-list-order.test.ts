@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createUser, useApp } from '../../test/helpers/index.ts';
 import { nowSeconds } from '../db/values.ts';
-import { distanceMetres, serviceListPage, type ServiceListFilters } from './service-list.ts';
+import { distanceMetres } from '../geo/distance.ts';
+import { serviceListPage, type ServiceListFilters } from './service-list.ts';
 import { insertListing } from './testing/fixtures.ts';
 
 /**
@@ -69,7 +70,7 @@ const none: ServiceListFilters = { city: '', topCategoryId: 0, categoryId: 0, di
 async function allPages(filters: ServiceListFilters, limit: number, fewMatches?: number): Promise<number[]> {
   const ids: number[] = [];
   for (let page = 1; ; page += 1) {
-    const { data } = await serviceListPage(app().db, filters, { page, limit, offset: (page - 1) * limit }, (p) => p, fewMatches);
+    const { data } = await serviceListPage(app().db, filters, { page, limit, offset: (page - 1) * limit }, fewMatches);
     ids.push(...data.map((entry) => entry.id));
     if (data.length < limit) return ids;
   }

@@ -1,22 +1,17 @@
 import { NO_CITY, type ServiceListPage } from '@zorvane/contract';
 import { sql, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
-import type { AddressMaker } from '../content/addresses.ts';
-import type { PageWindow } from '../content/paging.ts';
+import type { PageWindow } from '../http/paging.ts';
 import type { Database } from '../db/schema.ts';
 import { dialectOf } from '../db/dialect.ts';
 import { prepared } from '../db/prepared.ts';
 import { containsPattern, likePattern, unindexed } from '../db/sql.ts';
 import { nowSeconds } from '../db/values.ts';
+import { distanceMetres, squaredDistance, type Origin, type Position } from '../geo/distance.ts';
 import { ENTRY_COLUMNS, toServiceEntry } from './entry.ts';
 import { approvedReplies } from './scores.ts';
 import { queryTerms } from '../search/terms.ts';
 import { listingSearchIndex } from './search-upkeep.ts';
 import { serviceOptions } from './service-options.ts';
-
-export interface Position {
-  lat: number;
-  lng: number;
-}
 
 export interface ServiceListFilters {
   /** City name as listings carry it; empty, or the app's NO_CITY, filters nothing. */
@@ -30,27 +25,6 @@ export interface ServiceListFilters {
   uid: number;
   /** Given only for the nearby order. */
   nearby: Position | null;
-}
-
-/** Metres per degree of latitude (mean Earth radius 6371 km). */
-const METRES_PER_DEGREE = 111_195;
-
-/** Where the distance is measured from, and the cosine of its latitude (from JS, so the SQL is plain arithmetic). */
-interface Origin {
-  lat: number;
-  lng: number;
-  cos: number;
-}
-
-/** Squared equirectangular distance in degrees, on both databases. */
-function squaredDistance(origin: Origin) {
-  return sql<number>`((longitude - ${origin.lng}) * ${origin.cos}) * ((longitude - ${origin.lng}) * ${origin.cos}) + (latitude - ${origin.lat}) * (latitude - ${origin.lat})`;
-}
-
-export function distanceMetres(from: Position, to: Position): number {
-  const dx = (to.lng - from.lng) * Math.cos((from.lat * Math.PI) / 180);
-  const dy = to.lat - from.lat;
-  return Math.round(Math.sqrt(dx * dx + dy * dy) * METRES_PER_DEGREE);
 }
 
 /** The first ring around a nearby caller, about 200 m; it doubles until it holds the page. */
@@ -378,7 +352,6 @@ export async function serviceListPage(
   db: Kysely<Database>,
   filters: ServiceListFilters,
   window: PageWindow & { page: number },
-  address: AddressMaker,
   fewMatches = FEW_MATCHES,
 ): Promise<ServiceListPage> {
   const now = nowSeconds();
@@ -404,7 +377,7 @@ export async function serviceListPage(
   const rows = await pageRows(db, pageIds);
   const nearby = filters.nearby;
   const data = rows.map((row) => {
-    const entry = toServiceEntry(row, Number(row.reply_count ?? 0), now, address);
+    const entry = toServiceEntry(row, Number(row.reply_count ?? 0), now);
     return nearby ? { ...entry, distance: distanceMetres(nearby, { lat: row.latitude, lng: row.longitude }) } : entry;
   });
   return { data, page: window.page, limit: window.limit };

@@ -46,7 +46,7 @@ function names(found: { id: number }[]): string[] {
 
 async function search(keyword: string, fewMatches?: number): Promise<string[]> {
   const filters = { city, topCategoryId: 0, categoryId: 0, district: '', optionIds: [], search: keyword, uid: 0, nearby: null };
-  const page = await serviceListPage(app().db, filters, { page: 1, limit: 20, offset: 0 }, (path) => path, fewMatches);
+  const page = await serviceListPage(app().db, filters, { page: 1, limit: 20, offset: 0 }, fewMatches);
   return names(page.data);
 }
 

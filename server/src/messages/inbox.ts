@@ -1,7 +1,7 @@
 import type { MessageEntry, MessagePage } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
-import { displayTime } from '../content/display-time.ts';
-import type { PageWindow } from '../content/paging.ts';
+import { displayTime } from '../http/display-time.ts';
+import type { PageWindow } from '../http/paging.ts';
 import { countRows } from '../db/count.ts';
 import type { Database } from '../db/schema.ts';
 import type { MessageRow } from './tables.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { pageWindow } from '../content/paging.ts';
+import { pageWindow } from '../http/paging.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
 import { deleteMessage, messagePage, openMessage } from './inbox.ts';

@@ -1,6 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import { isUniqueViolation } from '../account/users.ts';
-import { displayDay } from '../content/display-time.ts';
+import { displayDay } from '../http/display-time.ts';
 import type { Database } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 

@@ -1,8 +1,7 @@
 import type { MyListPage, ReleaseRow } from '@zorvane/contract';
 import { sql, type Kysely } from 'kysely';
-import type { AddressMaker } from '../content/addresses.ts';
-import { displayTime } from '../content/display-time.ts';
-import type { PageWindow } from '../content/paging.ts';
+import { displayTime } from '../http/display-time.ts';
+import type { PageWindow } from '../http/paging.ts';
 import { countRows } from '../db/count.ts';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText, nowSeconds } from '../db/values.ts';
@@ -35,7 +34,6 @@ export async function myListPage(
   uid: number,
   filter: MyListFilter,
   window: PageWindow,
-  address: AddressMaker,
 ): Promise<MyListPage> {
   const [rows, total] = await Promise.all([
     ownRows(db, uid, filter)
@@ -70,7 +68,7 @@ export async function myListPage(
     return {
       id: row.id,
       title: edit?.title ?? row.title,
-      image_json: fromJsonText<string[]>(edit?.image_json ?? row.image_json, []).map(address),
+      image_json: fromJsonText<string[]>(edit?.image_json ?? row.image_json, []),
       top: isTopNow(row, now) ? 1 : 0,
       type: row.precise_active ? PRECISE_TYPE : 0,
       show_status: row.show_status,

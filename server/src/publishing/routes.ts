@@ -1,7 +1,6 @@
 import type { ChangeShowQuote } from '@zorvane/contract';
 import type { FastifyInstance } from 'fastify';
-import { addressMaker } from '../content/addresses.ts';
-import { pageWindow } from '../content/paging.ts';
+import { pageWindow } from '../http/paging.ts';
 import { ok } from '../http/envelope.ts';
 import { fenToText } from '../http/money.ts';
 import { defineRoute } from '../http/route.ts';
@@ -30,7 +29,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
     async handler(request) {
       const { check_status: check, show_status: show } = request.query;
       const filter = { checkStatus: filterValue(check), showStatus: filterValue(show) };
-      return ok(await myListPage(app.db, request.user.uid, filter, pageWindow(request.query), addressMaker(request)));
+      return ok(await myListPage(app.db, request.user.uid, filter, pageWindow(request.query)));
     },
   });
 

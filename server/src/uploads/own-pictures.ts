@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
-import { absoluteUrl } from './routes.ts';
 import { PICTURES_PREFIX } from './storage.ts';
 
 export const FOREIGN_PICTURE_MESSAGE = '图片须是在本站上传的图片';
@@ -34,7 +33,7 @@ export async function areOwnPictures(db: Kysely<Database>, uid: number, addresse
 
 /** The stored path of an address on this server's own picture folder ("/uploads/<name>"); null for any other. */
 function ownPath(request: FastifyRequest, address: string): string | null {
-  const base = new URL(absoluteUrl(request, '/'));
+  const base = new URL(request.absoluteUrl('/'));
   let url: URL;
   try {
     url = new URL(address.trim(), base);

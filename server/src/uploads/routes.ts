@@ -17,12 +17,6 @@ declare module 'fastify' {
   }
 }
 
-export function absoluteUrl(request: FastifyRequest, address: string): string {
-  if (/^https?:\/\//.test(address)) return address;
-  const base = request.server.settings.publicUrl || `${request.protocol}://${request.host}`;
-  return base + address;
-}
-
 function sizeText(bytes: number): string {
   const megabytes = bytes / (1024 * 1024);
   return megabytes >= 1 ? `${Number(megabytes.toFixed(1))} MB` : `${Math.max(1, Math.round(bytes / 1024))} KB`;
@@ -89,7 +83,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
           created_at: nowSeconds(),
         })
         .execute();
-      const reply: UploadReply = { url: absoluteUrl(request, address) };
+      const reply: UploadReply = { url: address };
       return ok(reply, '图片上传成功');
     },
   });

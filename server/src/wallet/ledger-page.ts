@@ -1,11 +1,11 @@
 import type { LedgerGroup } from '@zorvane/contract';
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
-import { displayTime } from '../content/display-time.ts';
-import type { PageWindow } from '../content/paging.ts';
+import { displayTime } from '../http/display-time.ts';
+import type { PageWindow } from '../http/paging.ts';
 import type { Database } from '../db/schema.ts';
 import { fenToText } from '../http/money.ts';
-import { BEIJING_OFFSET, DAY, monthRange } from './months.ts';
+import { BEIJING_OFFSET, DAY, monthRange } from '../http/months.ts';
 
 /** The Beijing day number of a time, the same on both databases (integer division). */
 const dayOf = sql<number>`(created_at + ${sql.lit(BEIJING_OFFSET)}) / ${sql.lit(DAY)}`;

@@ -1,12 +1,12 @@
 import { BillingKind, type RechargeReply } from '@zorvane/contract';
 import type { FastifyInstance } from 'fastify';
-import { pageWindow } from '../content/paging.ts';
+import { pageWindow } from '../http/paging.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
 import { rechargeRecordsPage } from '../invoices/recharge-records.ts';
 import { balanceSummary } from './balance-summary.ts';
 import { ledgerPage } from './ledger-page.ts';
-import { currentMonth } from './months.ts';
+import { currentMonth } from '../http/months.ts';
 import { creditRecharge, RECHARGE_PURPOSE, startRecharge } from './recharge.ts';
 
 export async function routes(app: FastifyInstance): Promise<void> {

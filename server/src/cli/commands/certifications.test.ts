@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshDatabase } from '../../../test/helpers/database.ts';
 import { createUser } from '../../account/users.ts';
-import { sealerFor } from '../../certification/sealer-for.ts';
+import { sealerFor } from '../../db/sealer-for.ts';
 import { openDatabase } from '../../db/connect.ts';
 import { moduleMigrations } from '../../app.ts';
 import { migrateToLatest } from '../../db/migrate.ts';

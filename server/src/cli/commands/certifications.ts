@@ -1,6 +1,6 @@
 import { certificationInFull, reviewCertification, type ReviewOutcome } from '../../certification/review.ts';
-import { sealerFor } from '../../certification/sealer-for.ts';
-import { displayTime } from '../../content/display-time.ts';
+import { sealerFor } from '../../db/sealer-for.ts';
+import { displayTime } from '../../http/display-time.ts';
 import { AdminError, type AdminCommand, type AdminContext } from '../command.ts';
 import { idOf, reasonOf } from '../values.ts';
 

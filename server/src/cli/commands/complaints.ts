@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { complaintIdOf, complaintNumber } from '../../complaints/file-complaint.ts';
 import type { Database } from '../../db/schema.ts';
-import { displayTime } from '../../content/display-time.ts';
+import { displayTime } from '../../http/display-time.ts';
 import { nowSeconds } from '../../db/values.ts';
 import { MessageKinds } from '../../messages/kinds.ts';
 import { sendMessage } from '../../messages/send.ts';

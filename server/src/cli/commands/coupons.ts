@@ -1,4 +1,4 @@
-import { displayDay } from '../../content/display-time.ts';
+import { displayDay } from '../../http/display-time.ts';
 import { parseUses, couponUses, isCouponUse, type CouponUse } from '../../coupons/uses.ts';
 import { createCouponTemplate, templateRefusal, type CouponTemplate } from '../../coupons/templates.ts';
 import { nowSeconds } from '../../db/values.ts';

@@ -1,7 +1,7 @@
-import { displayTime } from '../../content/display-time.ts';
+import { displayTime } from '../../http/display-time.ts';
 import { fromJsonText } from '../../db/values.ts';
 import { fenToText } from '../../http/money.ts';
-import { sealerFor } from '../../certification/sealer-for.ts';
+import { sealerFor } from '../../db/sealer-for.ts';
 import { maskBankAccount, openBankAccount } from '../../invoices/bank-account.ts';
 import { decideInvoice } from '../../invoices/decisions.ts';
 import type { LabelledRecord } from '@zorvane/contract';

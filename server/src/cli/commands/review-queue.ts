@@ -1,6 +1,6 @@
 import { waitingCertifications } from '../../certification/review.ts';
-import { sealerFor } from '../../certification/sealer-for.ts';
-import { displayTime } from '../../content/display-time.ts';
+import { sealerFor } from '../../db/sealer-for.ts';
+import { displayTime } from '../../http/display-time.ts';
 import { waitingListings } from '../../publishing/review.ts';
 import type { AdminCommand } from '../command.ts';
 

@@ -25,7 +25,7 @@ it('rebuild-search finds listings by a category name given after they were index
     await db.updateTable('categories').set({ cate_name: '智能家居' }).execute();
     const found = async () => {
       const filters = { city: '', topCategoryId: 0, categoryId: 0, district: '', optionIds: [], search: '智能家居', uid: 0, nearby: null };
-      return (await serviceListPage(db, filters, { page: 1, limit: 10, offset: 0 }, (p) => p)).data.length;
+      return (await serviceListPage(db, filters, { page: 1, limit: 10, offset: 0 })).data.length;
     };
     expect(await found()).toBe(0);
     const out: string[] = [];

@@ -9,7 +9,7 @@ import { moduleMigrations } from '../../app.ts';
 import { migrateToLatest } from '../../db/migrate.ts';
 import { nowSeconds, toJsonText } from '../../db/values.ts';
 import { loadSettings, type Settings } from '../../settings.ts';
-import { sealerFor } from '../../certification/sealer-for.ts';
+import { sealerFor } from '../../db/sealer-for.ts';
 import { credit, spend } from '../../wallet/movements.ts';
 import { runAdmin } from '../admin.ts';
 

@@ -1,4 +1,4 @@
-import { displayTime } from '../../content/display-time.ts';
+import { displayTime } from '../../http/display-time.ts';
 import { fenToText } from '../../http/money.ts';
 import { expireUnpaidOrders } from '../../payments/orders.ts';
 import { balanceDifferences } from '../../wallet/balance-check.ts';

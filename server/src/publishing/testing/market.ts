@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { onTestFinished } from 'vitest';
 import { authHeader, createUser } from '../../../test/helpers/index.ts';
 import type { TestContextLike } from '../../../test/helpers/build.ts';
-import { sealerFor } from '../../certification/sealer-for.ts';
+import { sealerFor } from '../../db/sealer-for.ts';
 import { nowSeconds } from '../../db/values.ts';
 import { apiUrl } from '../../http/route.ts';
 import { insertServiceOptions } from '../../listings/testing/fixtures.ts';

@@ -1,4 +1,4 @@
-import { refuse } from '../http/envelope.ts';
+import { refuse } from './envelope.ts';
 
 /** The marketplace keeps Beijing time: months and days begin at its midnight. */
 export const BEIJING_OFFSET = 8 * 3600;

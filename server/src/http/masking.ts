@@ -1,13 +1,14 @@
-import type { FieldRule } from './kinds.ts';
-
 function keepEnds(value: string, head: number, tail: number): string {
   if (value.length <= head + tail) return '*'.repeat(value.length);
   return value.slice(0, head) + '*'.repeat(value.length - head - tail) + value.slice(value.length - tail);
 }
 
-/** How a personal value appears in the operator's lists: enough to tell applications apart, not to use them. */
-export function maskValue(rule: FieldRule, value: string): string {
-  switch (rule) {
+/**
+ * How a personal value of a kind ("name", "identity", "mobile", "bankCard", "account") appears in lists:
+ * enough to tell records apart, not to use them. A value of any other kind is shown as it is.
+ */
+export function maskValue(kind: string, value: string): string {
+  switch (kind) {
     case 'name':
       return value.slice(0, 1) + '*'.repeat(Math.max(1, value.length - 1));
     case 'identity':
