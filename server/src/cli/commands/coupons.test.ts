@@ -25,8 +25,8 @@ describe('the coupon commands', () => {
 
     const lines = await runCommand(app(), 'coupon-list');
     expect(lines).toEqual([
-      expect.stringMatching(/^#\d+  新人券  满20\.00减3\.00  适用 全部  有效期 领取后7天  已领 1\/不限  每人限领 1  已使用 0$/),
-      expect.stringMatching(/^#\d+  置顶立减券  满50\.50减5\.00  适用 置顶推广、精准推广  有效期 2026-12-24~2027-01-31  已领 0\/100  每人限领 2  已使用 0$/),
+      expect.stringMatching(/^#\d+ {2}新人券 {2}满20\.00减3\.00 {2}适用 全部 {2}有效期 领取后7天 {2}已领 1\/不限 {2}每人限领 1 {2}已使用 0$/),
+      expect.stringMatching(/^#\d+ {2}置顶立减券 {2}满50\.50减5\.00 {2}适用 置顶推广、精准推广 {2}有效期 2026-12-24~2027-01-31 {2}已领 0\/100 {2}每人限领 2 {2}已使用 0$/),
     ]);
   });
 
