@@ -65,6 +65,8 @@ import {
   RechargeReply,
   SavedInvoiceTitle,
 } from './shapes/wallet.ts';
+import { CouponTabParams, CouponTakeBody, UsableCouponsParams, UsableCouponsQuery, UserCoupon } from './shapes/coupons.ts';
+import { PurchaseQuote, PurchaseWhere } from './shapes/promotions.ts';
 import { CommentBodySchema, EntryIdSchema, MerchantReplyBodySchema, MyEvaluationPageSchema, MyReplyQuerySchema } from './shapes/comments.ts';
 import { ComplaintBodySchema, ComplaintReasonSchema, ComplaintReceiptSchema } from './shapes/complaints.ts';
 import { CollectionPageSchema, CollectionQuerySchema, HistoryDeleteSchema, HistoryEntrySchema, HistoryQuerySchema, SimilarEntrySchema } from './shapes/history.ts';
@@ -83,8 +85,6 @@ import {
   WechatCheckPayReplySchema,
 } from './shapes/providers.ts';
 import { IdParams, PageQuery, Text } from './shapes/parts.ts';
-import { CouponTabParams, CouponTakeBody, UsableCouponsParams, UsableCouponsQuery, UserCoupon } from './shapes/coupons.ts';
-import { PurchaseQuote, PurchaseWhere } from './shapes/promotions.ts';
 
 export type { Endpoint, HttpMethod } from './endpoint.ts';
 

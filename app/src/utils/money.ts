@@ -17,10 +17,17 @@ export function sumYuan(texts: unknown[]): string {
   return fenToYuan(texts.reduce<number>((sum, text) => sum + yuanToFen(text), 0));
 }
 
-/** An amount as a two-decimal text, a half in the third decimal rounding up: 12.5 -> "12.50", "0.125" -> "0.13". */
-export function twoDecimals(value: unknown): string {
-  const amount = Number(value);
-  if (!Number.isFinite(amount) || amount < 0) return '0.00';
-  // toFixed(6) first drops the binary noise of a decimal such as 0.125 before rounding to the fen.
-  return fenToYuan(Math.round(Number((amount * 100).toFixed(6))));
+const DECIMAL = /^(\d+)(?:\.(\d*))?$/;
+
+/**
+ * A decimal amount as the server gives it (text or number) shown with exactly two decimals, a half in the
+ * third decimal rounding up ("12.345" is "12.35"), worked out on the digits so that no float error shows;
+ * anything that is not an amount shows "0.00".
+ */
+export function twoDecimals(amount: unknown): string {
+  const match = DECIMAL.exec(String(amount ?? '').trim());
+  if (!match) return '0.00';
+  const decimals = (match[2] ?? '').padEnd(3, '0');
+  const fen = Number(match[1]) * 100 + Number(decimals.slice(0, 2)) + (Number(decimals[2]) >= 5 ? 1 : 0);
+  return fenToYuan(fen);
 }
