@@ -19,6 +19,8 @@ export interface PurchaseContext {
   reserved: boolean;
   startDay: number;
   endDay: number;
+  /** A purchase (`is_submit` 1), not a quote. */
+  isSubmit: boolean;
   now: number;
   settings: Settings;
 }
@@ -82,6 +84,7 @@ export function purchaseContext(where: PurchaseWhere, uid: number, reserved: boo
     reserved,
     startDay: number(where.start_day_time),
     endDay: number(where.end_day_time),
+    isSubmit: where.is_submit === 1,
     now,
     settings,
   };

@@ -13,7 +13,7 @@ async function quoteOrBuy(app: FastifyInstance, uid: number, where: PurchaseWher
   if (!kind || (reserved && !kind.reservable)) refuse(400, '不支持的购买类型');
   const context = purchaseContext(where, uid, reserved, app.settings, nowSeconds());
   const priced = await kind.price(app.db, context);
-  const isSubmit = where.is_submit === 1;
+  const { isSubmit } = context;
   const quote = await settlePurchase(app.db, {
     uid,
     use: kind.use,

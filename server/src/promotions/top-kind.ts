@@ -57,6 +57,7 @@ function reservedRange(context: PurchaseContext): { start: number; end: number; 
 async function priceTop(db: Kysely<Database>, context: PurchaseContext): Promise<PricedTop> {
   const listing = await placeableListing(db, context.uid, context.listingId);
   const option = await topOption(db, context.optionId);
+  if (context.reserved && !context.isSubmit && (!context.startDay || !context.endDay)) return nothingChosen(listing, option);
   const zone = context.settings.promotions.timeZone;
   const range = context.reserved ? reservedRange(context) : { start: context.now, end: context.now + option.days * DAY_SECONDS, days: option.days };
   const priceFen = context.reserved ? Math.round((option.priceFen * range.days) / option.days) : option.priceFen;
@@ -73,6 +74,12 @@ async function priceTop(db: Kysely<Database>, context: PurchaseContext): Promise
     ...range,
     marketDays,
   };
+}
+
+/** A reservation whose days are not both chosen yet costs nothing so far; buying it is refused. */
+function nothingChosen(listing: ListingRow, option: TopOption): PricedTop {
+  const area = { city: listing.parent_service_address_city_name, categoryId: listing.top_category_id };
+  return { priceFen: 0, ledger: { kind: 'top_promotion', listingId: listing.id }, listing, area, kind: TopPlacementKind.reserved, option, start: 0, end: 0, days: 0, marketDays: [] };
 }
 
 async function fulfilTop(trx: Transaction<Database>, context: PurchaseContext, priced: PricedTop, quote: PurchaseQuoteFen): Promise<void> {

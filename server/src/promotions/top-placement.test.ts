@@ -114,12 +114,19 @@ describe('top placement', () => {
   it.each([
     ['an end before the start', { start_day_time: day(3), end_day_time: day(2) }, '开始日期大于结束日期'],
     ['a start in the past', { start_day_time: day(-1), end_day_time: day(2) }, '开始日期不能早于今天'],
-    ['no end', { start_day_time: day(3), end_day_time: '' }, '请先选择结束时间'],
+    ['no end', { start_day_time: day(3), end_day_time: '', is_submit: 1 }, '请先选择结束时间'],
     ['more than 90 days', { start_day_time: day(1), end_day_time: day(91) }, '预约置顶最多90天'],
   ])('refuses a reservation with %s', async (_, days, message) => {
     const seller = await provider(app(), 10000, freshCity());
     const [option] = await optionIds();
     expect(await askPurchase(app(), seller.token, 'getReservePriceJsPay', { type: 1, id: seller.listingId, system_group_data_id: option, ...days })).toMatchObject({ status: 400, msg: message });
+  });
+
+  it('quotes a reservation without both days as nothing to pay yet', async () => {
+    const seller = await provider(app(), 10000, freshCity());
+    const [option] = await optionIds();
+    const quote = await askPurchase(app(), seller.token, 'getReservePriceJsPay', { type: 1, id: seller.listingId, system_group_data_id: option, start_day_time: '', end_day_time: '' });
+    expect(quote).toMatchObject({ status: 200, data: { now_money_data: { money_origin: '0.00' }, is_paid: 0 } });
   });
 
   it('places only the buyer’s own listing on show, and only at a configured duration', async () => {
