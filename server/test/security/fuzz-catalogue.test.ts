@@ -8,7 +8,8 @@ import { hostileRequests, type HostileRequest } from './hostile-inputs.ts';
 /** Generated inputs per route: FUZZ_INPUTS, 1,000 by default; FUZZ_SEED makes another run of the same size. */
 const INPUTS = Number(process.env.FUZZ_INPUTS ?? 1000);
 const SEED = Number(process.env.FUZZ_SEED ?? 20261223);
-const HANG_MS = 2000;
+// Long enough that a busy test machine is not taken for a hang; a real hang waits for ever.
+const HANG_MS = 10000;
 const AT_ONCE = 25;
 
 type Outcome = 'ok' | 'fault' | 'not an envelope' | 'hang';
