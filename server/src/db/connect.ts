@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, SqliteDialect, type LogConfig, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
+import { postgresRunner, registerStatementRunner, sqliteRunner, type StatementRunner } from './statement-runner.ts';
 
 export interface DatabaseTarget {
   /** PostgreSQL connection string; when empty, SQLite is used. */
@@ -16,10 +17,10 @@ export interface DatabaseTarget {
 
 /** `log` sees every statement run (the query-plan check reads them). */
 export function openDatabase(target: DatabaseTarget, log?: LogConfig): Kysely<Database> {
-  return new Kysely<Database>({
-    dialect: target.databaseUrl ? postgresDialect(target) : sqliteDialect(target.sqliteFile),
-    log,
-  });
+  const { dialect, runner } = target.databaseUrl ? postgresDialect(target, log) : sqliteDialect(target.sqliteFile, log);
+  const db = new Kysely<Database>({ dialect, log });
+  registerStatementRunner(db, runner);
+  return db;
 }
 
 /** DATABASE_SCHEMA names the schema to work in; one that does not exist yet is created, as a fresh database would be. */
@@ -28,7 +29,12 @@ export async function createSchemaIfMissing(db: Kysely<Database>, target: Databa
   await sql`create schema if not exists ${sql.id(target.databaseSchema)}`.execute(db);
 }
 
-function sqliteDialect(file: string): SqliteDialect {
+interface Opened {
+  dialect: SqliteDialect | PostgresDialect;
+  runner: StatementRunner;
+}
+
+function sqliteDialect(file: string, log?: LogConfig): Opened {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const connection = new SQLite(file);
   connection.pragma('journal_mode = WAL');
@@ -37,7 +43,8 @@ function sqliteDialect(file: string): SqliteDialect {
   // 64 MiB instead of SQLite's 2 MiB: the list indexes of a large marketplace stay in memory, and bulk
   // inserts do not reread the index pages they just wrote.
   connection.pragma('cache_size = -65536');
-  return new SqliteDialect({ database: reusingStatements(connection) });
+  const database = reusingStatements(connection);
+  return { dialect: new SqliteDialect({ database }), runner: sqliteRunner(connection, (sql) => database.prepare(sql) as SQLite.Statement, log) };
 }
 
 const KEPT_STATEMENTS = 500;
@@ -80,14 +87,14 @@ const pgTypes = {
   },
 };
 
-function postgresDialect(target: DatabaseTarget): PostgresDialect {
+function postgresDialect(target: DatabaseTarget, log?: LogConfig): Opened {
   const pool = new pg.Pool({
     connectionString: target.databaseUrl,
     max: 10,
     types: pgTypes as pg.CustomTypesConfig,
     options: target.databaseSchema ? `-c search_path=${quoteIdentifier(target.databaseSchema)}` : undefined,
   });
-  return new PostgresDialect({ pool });
+  return { dialect: new PostgresDialect({ pool }), runner: postgresRunner(pool, log) };
 }
 
 export function quoteIdentifier(name: string): string {

@@ -1,6 +1,7 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
 import { dialectOf, type DialectName } from './dialect.ts';
 import type { Database } from './schema.ts';
+import { statementRunnerOf } from './statement-runner.ts';
 
 const SLOT = Symbol('slot');
 
@@ -18,7 +19,8 @@ interface Plan {
 
 /**
  * A query of a hot path whose SQL is built and compiled once per database kind, then run again with new
- * values: for a small query Kysely's building and compiling cost more than the database. `build` receives
+ * values: for a small query Kysely's building and compiling cost more than the database. Outside a
+ * transaction it runs straight on the driver (`statement-runner.ts`). `build` receives
  * stand-ins for the values and must use each as one bound value (no lists); the shape of the query may not
  * depend on them.
  */
@@ -36,6 +38,7 @@ export function prepared<V extends Record<string, unknown>, R>(
       plans.set(dialect, plan);
     }
     const parameters = plan.parameters.map((p) => (typeof p === 'string' ? values[p] : p.constant));
-    return (await db.executeQuery<R>(CompiledQuery.raw(plan.sql, parameters))).rows;
+    const rows = statementRunnerOf(db)?.run<R>(plan.sql, parameters);
+    return rows ?? (await db.executeQuery<R>(CompiledQuery.raw(plan.sql, parameters))).rows;
   };
 }

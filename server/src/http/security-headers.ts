@@ -1,5 +1,6 @@
-import fastifyHelmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 /**
  * What the web version loads, and nothing more: its own scripts and styles (vant sets inline styles),
@@ -24,19 +25,42 @@ const contentSecurityPolicy = {
   },
 };
 
+const options: HelmetOptions = {
+  contentSecurityPolicy,
+  xFrameOptions: { action: 'deny' },
+  referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  // Pictures are shown by the phone app too, whose pages are of another origin.
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+};
+
 /**
- * Security headers on every reply (helmet), and `no-store` on every API reply: most carry somebody's
- * data, and a shared cache must never hand one user's reply to another.
+ * helmet's headers, worked out once: they depend on nothing in the request, and building helmet's
+ * middleware for every request (as its Fastify plugin does) cost more than a small list page's queries.
+ */
+function helmetHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: string) => {
+      headers[name.toLowerCase()] = value;
+    },
+    removeHeader: () => undefined,
+  };
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
+/**
+ * Security headers on every reply (helmet's), and `no-store` on every API reply: most carry somebody's
+ * data, and a shared cache must never hand one user's reply to another. A route may set its own (the
+ * sandbox pages' stricter policy) over them.
  */
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy,
-    xFrameOptions: { action: 'deny' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // Pictures are shown by the phone app too, whose pages are of another origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  const everywhere = helmetHeaders();
+  const api = { ...everywhere, 'cache-control': 'no-store' };
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.url.startsWith('/api/') ? api : everywhere);
+    done();
   });
 }

@@ -1,62 +1,123 @@
-import { CollectionTypes, type ListingRecord } from '@zorvane/contract';
-import type { Kysely } from 'kysely';
+import { CheckStatus, CollectionTypes, ReplyTypes, ShowStatus, type ListingRecord } from '@zorvane/contract';
+import { sql, type Kysely } from 'kysely';
 import type { UserRow } from '../account/tables.ts';
+import { categoryNames } from '../content/categories.ts';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText, nowSeconds } from '../db/values.ts';
 import { toServiceEntry } from './entry.ts';
 import { approvedReplies, summarise } from './scores.ts';
-import { serviceOptions } from './service-options.ts';
-import { publicListings } from './visibility.ts';
+import { keptServiceOptions } from './service-options.ts';
 import type { ListingRow } from './tables.ts';
+import { withPendingEdit } from './pending-edit.ts';
+import { assertVisible } from './visibility.ts';
+import { viewDay } from './visits.ts';
+
+/** What the details add to the listing's row. */
+interface DetailsExtras {
+  provider_uid: number | null;
+  nickname: string | null;
+  avatar: string | null;
+  on_show: number | null;
+  provider_mean: number | null;
+  provider_count: number | null;
+  reply_count: number | null;
+  favorite_id: number | null;
+  category_name: string | null;
+  top_category_name: string | null;
+  /** Set when this viewer's view is already counted today. */
+  seen_day: number | null;
+  /** The signed-in viewer's last recorded visit. */
+  visited_at: number | null;
+}
 
 /**
- * Everything the details add to the listing, in one statement (one round trip): the provider, their
+ * The listing and everything its details add, in one statement (one round trip): the provider, their
  * listings on show (the "已发布 N 条"), their overall score, the listing's evaluation count, whether the
- * viewer collected it, and its category names.
+ * viewer collected it, its category names, and the viewer's view mark of today and last visit.
  */
-const recordExtras = prepared(
-  (db, v: { uid: number; listingId: number; viewerUid: number; categoryId: number; topCategoryId: number }) => {
-    const provider = db.selectFrom('users').where('uid', '=', v.uid);
-    const providerReplies = approvedReplies(db).innerJoin('listings', 'listings.id', 'listing_replies.listing_id').where('listings.uid', '=', v.uid);
-    const categoryName = (id: number) => db.selectFrom('categories').select('cate_name').where('id', '=', id);
-    return db.selectNoFrom((eb) => [
-      provider.select('uid').as('provider_uid'),
-      provider.select('nickname').as('nickname'),
-      provider.select('avatar').as('avatar'),
-      publicListings(db).select(eb.fn.countAll<number>().as('n')).where('uid', '=', v.uid).as('on_show'),
+const detailsStatement = prepared((db, v: { id: number; viewerUid: number; viewer: string; day: number }) => {
+  const uid = sql.ref<number>('listings.uid');
+  const provider = db.selectFrom('users').where('users.uid', '=', uid);
+  // The provider's few listings first, then their evaluations (SQLite keeps a cross join's order): a
+  // planner without statistics would rather walk every approved evaluation by its review index.
+  const providerReplies = db
+    .selectFrom('listings as theirs')
+    .crossJoin('listing_replies')
+    .whereRef('listing_replies.listing_id', '=', 'theirs.id')
+    .where('theirs.uid', '=', uid)
+    .where('listing_replies.reply_type', '=', ReplyTypes.publishService)
+    .where('listing_replies.check_status', '=', CheckStatus.approved);
+  const categoryName = (column: 'listings.category_id' | 'listings.top_category_id') =>
+    db.selectFrom('categories').select('cate_name').where('categories.id', '=', sql.ref<number>(column));
+  return db
+    .selectFrom('listings')
+    .selectAll('listings')
+    .select((eb) => [
+      provider.select('users.uid').as('provider_uid'),
+      provider.select('users.nickname').as('nickname'),
+      provider.select('users.avatar').as('avatar'),
+      db
+        .selectFrom('listings as theirs')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where('theirs.uid', '=', uid)
+        .where('theirs.show_status', '=', sql.lit(ShowStatus.onShow))
+        .where('theirs.check_status', '=', sql.lit(CheckStatus.approved))
+        .as('on_show'),
       providerReplies.select((replies) => replies.fn.avg<number>('listing_replies.reply_star').as('mean')).as('provider_mean'),
       providerReplies.select(eb.fn.countAll<number>().as('n')).as('provider_count'),
-      approvedReplies(db).select(eb.fn.countAll<number>().as('n')).where('listing_replies.listing_id', '=', v.listingId).as('reply_count'),
+      approvedReplies(db).select(eb.fn.countAll<number>().as('n')).where('listing_replies.listing_id', '=', v.id).as('reply_count'),
       db
         .selectFrom('favorites')
-        .select('id')
-        .where('uid', '=', v.viewerUid)
-        .where('nlp_type', '=', CollectionTypes.favorite)
-        .where('join_id', '=', v.listingId)
+        .select('favorites.id')
+        .where('favorites.uid', '=', v.viewerUid)
+        .where('favorites.nlp_type', '=', CollectionTypes.favorite)
+        .where('favorites.join_id', '=', v.id)
         .limit(1)
         .as('favorite_id'),
-      categoryName(v.categoryId).as('category_name'),
-      categoryName(v.topCategoryId).as('top_category_name'),
-    ]);
-  },
-);
+      categoryName('listings.category_id').as('category_name'),
+      categoryName('listings.top_category_id').as('top_category_name'),
+      db
+        .selectFrom('listing_view_marks')
+        .select('listing_view_marks.day')
+        .where('listing_view_marks.listing_id', '=', v.id)
+        .where('listing_view_marks.day', '=', v.day)
+        .where('listing_view_marks.viewer', '=', v.viewer)
+        .as('seen_day'),
+      db
+        .selectFrom('listing_visits')
+        .select('listing_visits.visited_at')
+        .where('listing_visits.uid', '=', v.viewerUid)
+        .where('listing_visits.listing_id', '=', v.id)
+        .as('visited_at'),
+    ])
+    .where('listings.id', '=', v.id);
+});
+
+export interface ListingDetails {
+  row: ListingRow;
+  extras: DetailsExtras;
+}
 
 /**
- * The whole listing for the details screen. The contact number is the provider's own: only the provider
- * reads it back (to edit); everybody else reaches the provider through a privacy number.
+ * A listing as the details read it, for a viewer (signed-in or not; `viewer` is the key its views are
+ * counted by); a listing the viewer may not see is refused as gone (see `assertVisible`).
  */
-export async function listingRecord(
-  db: Kysely<Database>,
-  row: ListingRow,
-  viewer: UserRow | null,
-): Promise<ListingRecord> {
-  const isProvider = viewer?.uid === row.uid;
+export async function listingDetails(db: Kysely<Database>, id: number, viewer: UserRow | null, viewerKey: string): Promise<ListingDetails> {
+  const [found] = await detailsStatement(db, { id, viewerUid: viewer?.uid ?? 0, viewer: viewerKey, day: viewDay() });
+  assertVisible(found, viewer?.uid ?? null);
+  return { row: found, extras: found };
+}
+
+/**
+ * The whole listing for the details screen. The provider reads their own as they last wrote it, with
+ * the contact number (to edit); everybody else reaches the provider through a privacy number.
+ */
+export async function listingRecord(db: Kysely<Database>, { row: stored, extras }: ListingDetails, viewer: UserRow | null): Promise<ListingRecord> {
+  const isProvider = viewer?.uid === stored.uid;
+  const row = isProvider ? await withPendingEdit(db, stored) : stored;
+  const [options, names] = await Promise.all([keptServiceOptions(db), categoriesOf(db, row, stored, extras)]);
   const optionIds = fromJsonText<number[]>(row.other_json, []);
-  const [[extras], options] = await Promise.all([
-    recordExtras(db, { uid: row.uid, listingId: row.id, viewerUid: viewer?.uid ?? 0, categoryId: row.category_id, topCategoryId: row.top_category_id }),
-    serviceOptions(db),
-  ]);
   const user = extras.provider_uid ? { uid: extras.provider_uid, nickname: extras.nickname ?? '', avatar: extras.avatar ?? '' } : null;
   const score = summarise(extras.provider_mean === null ? null : Number(extras.provider_mean), Number(extras.provider_count ?? 0));
   return {
@@ -64,8 +125,8 @@ export async function listingRecord(
     content: row.content,
     category_id: row.category_id,
     top_category_id: row.top_category_id,
-    category_name: extras.category_name ?? extras.top_category_name ?? '',
-    top_category_name: extras.top_category_name ?? '',
+    category_name: names.category ?? names.topCategory ?? '',
+    top_category_name: names.topCategory ?? '',
     parent_service_address_city_name: row.parent_service_address_city_name,
     service_address_json: fromJsonText<string[]>(row.service_address_json, []),
     other_service_ids: optionIds,
@@ -79,4 +140,13 @@ export async function listingRecord(
     user,
     now_user: { all_star: score.reply_star, all_chance: score.reply_chance },
   };
+}
+
+/** The category names of the listing as shown: read again only when the provider's edit moved it. */
+async function categoriesOf(db: Kysely<Database>, row: ListingRow, stored: ListingRow, extras: DetailsExtras) {
+  if (row.category_id === stored.category_id && row.top_category_id === stored.top_category_id) {
+    return { category: extras.category_name, topCategory: extras.top_category_name };
+  }
+  const names = await categoryNames(db, [row.category_id, row.top_category_id]);
+  return { category: names.get(row.category_id) ?? null, topCategory: names.get(row.top_category_id) ?? null };
 }

@@ -4,8 +4,7 @@ import { pageWindow } from '../http/paging.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
 import { setFavorite } from './favorites.ts';
-import { listingRecord } from './listing-record.ts';
-import { withPendingEdit } from './pending-edit.ts';
+import { listingDetails, listingRecord } from './listing-record.ts';
 import { privacyNumberService } from './privacy/configure.ts';
 import { listingReplyPage } from './replies.ts';
 import { listingQuestions } from './questions.ts';
@@ -72,13 +71,16 @@ export async function routes(app: FastifyInstance): Promise<void> {
     auth: 'optional',
     async handler(request) {
       const viewer = request.user;
-      const row = await visibleListing(app.db, request.query.id, viewer?.uid ?? null);
+      const key = viewerKey(viewer?.uid ?? null, request.ip, request.headers['user-agent'] ?? '');
+      const details = await listingDetails(app.db, request.query.id, viewer, key);
+      const { row, extras } = details;
       if (viewer?.uid !== row.uid && isOnShow(row)) {
-        const key = viewerKey(viewer?.uid ?? null, request.ip, request.headers['user-agent'] ?? '');
-        await Promise.all([viewer ? recordVisit(app.db, viewer.uid, row.id) : null, countView(app.db, row.id, key)]);
+        await Promise.all([
+          viewer ? recordVisit(app.db, viewer.uid, row.id, extras.visited_at) : null,
+          countView(app.db, row.id, key, extras.seen_day !== null),
+        ]);
       }
-      const own = viewer?.uid === row.uid ? await withPendingEdit(app.db, row) : row;
-      return ok(await listingRecord(app.db, own, viewer));
+      return ok(await listingRecord(app.db, details, viewer));
     },
   });
 

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { configRecords } from '../content/config.ts';
 import { ConfigLists } from '@zorvane/contract';
 import type { Database } from '../db/schema.ts';
-import { serviceListPage } from './service-list.ts';
+import { keywordFindsAny } from './service-list.ts';
 
 /**
  * The operator's hot keywords ("搜索发现") that find at least one public listing in the city (in any city
@@ -10,12 +10,6 @@ import { serviceListPage } from './service-list.ts';
  */
 export async function findingKeywords(db: Kysely<Database>, city: string): Promise<string[]> {
   const words = (await configRecords(db, ConfigLists.hotKeywords)).map((row) => String(row.title ?? '')).filter(Boolean);
-  const finds = await Promise.all(
-    words.map(async (search) => {
-      const filters = { city, topCategoryId: 0, categoryId: 0, district: '', optionIds: [], search, uid: 0, nearby: null };
-      const page = await serviceListPage(db, filters, { page: 1, limit: 1, offset: 0 });
-      return page.data.length > 0;
-    }),
-  );
+  const finds = await Promise.all(words.map((search) => keywordFindsAny(db, city, search)));
   return words.filter((_, i) => finds[i]);
 }

@@ -11,7 +11,9 @@ import { ENTRY_COLUMNS, toServiceEntry } from './entry.ts';
 import { approvedReplies } from './scores.ts';
 import { queryTerms } from '../search/terms.ts';
 import { listingSearchIndex } from './search-upkeep.ts';
-import { serviceOptions } from './service-options.ts';
+import type { TermValues } from '../search/text-index.ts';
+import { matchCount } from './match-counts.ts';
+import { keptServiceOptions } from './service-options.ts';
 
 export interface ServiceListFilters {
   /** City name as listings carry it; empty, or the app's NO_CITY, filters nothing. */
@@ -51,7 +53,7 @@ function isPublic(db: Kysely<Database>, indexed = true) {
  */
 async function optionFilterIds(db: Kysely<Database>, chosen: number[]): Promise<number[] | null> {
   if (chosen.length === 0) return null;
-  const [everyService] = await serviceOptions(db);
+  const [everyService] = await keptServiceOptions(db);
   if (everyService && chosen.includes(everyService.id)) return null;
   return everyService ? [...chosen, everyService.id] : chosen;
 }
@@ -167,21 +169,26 @@ function inRing(db: Kysely<Database>, filters: Filters, ring: Ring, widest: bool
 /** The nearest listings in a ring, at most `limit`. */
 type RingWalk = (ring: Ring, widest: boolean, limit: number) => Promise<{ id: number }[]>;
 
-type RingValues = FilterValues & Ring & { limit: number };
+type RingValues = FilterValues & TermValues & Ring & { limit: number };
 type PreparedRing = (db: Kysely<Database>, values: RingValues) => Promise<{ id: number }[]>;
 
-/** The ring walks for each shape of filters (and the widest ring), prepared once. */
+/** The ring walks for each shape of filters, number of search terms (and the widest ring), prepared once. */
 const ringWalks = new Map<string, PreparedRing>();
 
-function preparedRings(db: Kysely<Database>, shape: FilterShape, values: FilterValues): RingWalk {
+function preparedRings(db: Kysely<Database>, shape: FilterShape, values: FilterValues, terms: TermValues | null): RingWalk {
+  const index = listingSearchIndex(db);
   return (ring, widest, limit) => {
-    const key = JSON.stringify({ ...shape, widest });
+    const key = JSON.stringify({ ...shape, widest, terms: terms && Object.keys(terms).length });
     let walk = ringWalks.get(key);
     if (!walk) {
-      walk = prepared((trx, v: RingValues) => inRing(trx, filtersOf(trx, shape, v), v, widest).limit(v.limit));
+      walk = prepared((trx, v: RingValues) => {
+        const filtered = filtersOf(trx, shape, v);
+        const searched: Filters = terms ? (query) => filtered(query).where(index.matches(v, 'all', 'listings.id')) : filtered;
+        return inRing(trx, searched, v, widest).limit(v.limit);
+      });
       ringWalks.set(key, walk);
     }
-    return walk(db, { ...values, ...ring, limit });
+    return walk(db, { ...values, ...terms, ...ring, limit });
   };
 }
 
@@ -233,8 +240,6 @@ function inRankOrder(query: IdQuery): IdQuery {
 /** One walk of a page: asked for at most `limit` ids in the list's order. */
 type Segment = (limit: number) => Promise<{ id: number }[]>;
 
-const run = (query: IdQuery): Segment => (limit) => query.limit(limit).execute();
-
 /**
  * Walks whose answers, one after the other, make the list's order: each is asked for no more than the
  * page still lacks, so each walk of its index stops as soon as the page is full.
@@ -279,44 +284,115 @@ function recommendedSegments(db: Kysely<Database>, shape: FilterShape, values: F
 /** A keyword matching this many listings or fewer is answered by ordering its matches; more, by walking the ranks. */
 const FEW_MATCHES = 1500;
 
+type KeywordValues = FilterValues & TermValues & { now: number; limit: number; offset: number };
+type KeywordStatement = (db: Kysely<Database>, values: KeywordValues) => Promise<{ id: number }[]>;
+
 /**
- * The recommended order for a keyword, relevance (a match in the title, tags or category names before one in
- * the description only) coming after top placement and precision promotion. A rare keyword's few matches
- * are read from the search index and ordered; a common one's are met soon enough walking the rank indexes,
- * each entry tested against the search index, in the order: placement, relevance, refresh time.
+ * A rare keyword's page: its matches, read from the search index (joined first: SQLite keeps a cross
+ * join's order), filtered and ordered.
  */
-async function keywordIds(db: Kysely<Database>, filters: Filters, terms: string[], now: number, window: PageWindow, fewMatches: number): Promise<number[]> {
+function fewMatchesPage(db: Kysely<Database>, shape: FilterShape, v: KeywordValues) {
   const index = listingSearchIndex(db);
-  if ((await index.countUpTo(db, terms, fewMatches + 1)) <= fewMatches) {
-    // The matches drive the query (joined first: SQLite keeps a cross join's order), then are ordered.
-    const found = db
-      .selectFrom(index.matchingIds(terms, 'all').as('found'))
-      .crossJoin('listings')
-      .whereRef('listings.id', '=', sql.ref('found.id'))
-      .select('listings.id') as unknown as IdQuery;
-    const rows = await filters(found.where(isPublic(db)))
-      .orderBy(sql`case when top_end_time > ${now} and top_start_time <= ${now} then 1 else 0 end`, 'desc')
-      .orderBy('precise_active', 'desc')
-      .orderBy(sql`case when listings.id in ${index.matchingIds(terms, 'strong')} then 1 else 0 end`, 'desc')
-      .orderBy('refresh_time', 'desc')
-      .orderBy('listings.id', 'desc')
-      .limit(window.limit)
-      .offset(window.offset)
-      .execute();
-    return rows.map((row) => row.id);
-  }
-  const segments = [liveTops(db, filters, now), notOnTop(db, filters, now)].flatMap((placed) =>
+  const found = db
+    .selectFrom(index.matchingIds(v, 'all').as('found'))
+    .crossJoin('listings')
+    .whereRef('listings.id', '=', sql.ref('found.id'))
+    .select('listings.id') as unknown as IdQuery;
+  return filtersOf(db, shape, v)(found.where(isPublic(db)))
+    .orderBy(sql`case when top_end_time > ${v.now} and top_start_time <= ${v.now} then 1 else 0 end`, 'desc')
+    .orderBy('precise_active', 'desc')
+    .orderBy(sql`case when listings.id in ${index.matchingIds(v, 'strong')} then 1 else 0 end`, 'desc')
+    .orderBy('refresh_time', 'desc')
+    .orderBy('listings.id', 'desc')
+    .limit(v.limit)
+    .offset(v.offset);
+}
+
+/**
+ * A common keyword's walks: the rank indexes in the order placement, relevance, refresh, each entry tested
+ * against the search index.
+ */
+function keywordWalks(shape: FilterShape): KeywordStatement[] {
+  return [liveTops, notOnTop].flatMap((placed) =>
     [1, 0].flatMap((precise) =>
       (['strong', 'weakOnly'] as const).map((kind) =>
-        placed
-          .where('precise_active', '=', sql.lit(precise))
-          .where(index.matches(terms, kind, 'listings.id'))
-          .orderBy('refresh_time', 'desc')
-          .orderBy('listings.id', 'desc'),
+        prepared((db, v: KeywordValues) =>
+          placed(db, filtersOf(db, shape, v), v.now)
+            .where('precise_active', '=', sql.lit(precise))
+            .where(listingSearchIndex(db).matches(v, kind, 'listings.id'))
+            .orderBy('refresh_time', 'desc')
+            .orderBy('listings.id', 'desc')
+            .limit(v.limit),
+        ),
       ),
     ),
   );
-  return walk(segments.map(run), window);
+}
+
+/** The statements of a keyword's page for each shape of filters and number of terms, prepared once. */
+const keywordStatements = new Map<string, { few: KeywordStatement; walks: KeywordStatement[] }>();
+
+function keywordStatementsFor(shape: FilterShape, terms: TermValues) {
+  const key = JSON.stringify({ ...shape, terms: Object.keys(terms).length });
+  let statements = keywordStatements.get(key);
+  if (!statements) {
+    statements = { few: prepared((db, v: KeywordValues) => fewMatchesPage(db, shape, v)), walks: keywordWalks(shape) };
+    keywordStatements.set(key, statements);
+  }
+  return statements;
+}
+
+/**
+ * The recommended order for a keyword, relevance (a match in the title, tags or category names before one in
+ * the description only) coming after top placement and precision promotion. A rare keyword's few matches
+ * are read from the search index and ordered; a common one's are met soon enough walking the rank indexes.
+ */
+async function keywordIds(db: Kysely<Database>, shape: FilterShape, values: FilterValues, terms: TermValues, now: number, window: PageWindow, fewMatches: number): Promise<number[]> {
+  const statements = keywordStatementsFor(shape, terms);
+  const base = { ...values, ...terms, now, offset: window.offset };
+  if ((await matchCount(db, terms, fewMatches + 1)) <= fewMatches) {
+    const rows = await statements.few(db, { ...base, limit: window.limit });
+    return rows.map((row) => row.id);
+  }
+  return walk(
+    statements.walks.map((statement) => (limit) => statement(db, { ...base, limit })),
+    window,
+  );
+}
+
+/** Whether some public listing matches, in any order: from the few matches, or else walking the filter's ranks. */
+const anyMatchStatements = new Map<string, KeywordStatement>();
+
+function anyMatchStatement(shape: FilterShape, terms: TermValues, few: boolean): KeywordStatement {
+  const key = JSON.stringify({ ...shape, terms: Object.keys(terms).length, few });
+  let statement = anyMatchStatements.get(key);
+  if (!statement) {
+    statement = prepared((db, v: KeywordValues) => {
+      const index = listingSearchIndex(db);
+      const found = few
+        ? (db
+            .selectFrom(index.matchingIds(v, 'all').as('found'))
+            .crossJoin('listings')
+            .whereRef('listings.id', '=', sql.ref('found.id'))
+            .select('listings.id') as unknown as IdQuery)
+        : db.selectFrom('listings').select('listings.id').where(index.matches(v, 'all', 'listings.id'));
+      return filtersOf(db, shape, v)(found.where(isPublic(db))).limit(1);
+    });
+    anyMatchStatements.set(key, statement);
+  }
+  return statement;
+}
+
+/** Whether a keyword finds at least one public listing in the city (in every city for ""). */
+export async function keywordFindsAny(db: Kysely<Database>, city: string, search: string): Promise<boolean> {
+  const terms = queryTerms(search);
+  if (terms.length === 0) return false;
+  const filters = { city, topCategoryId: 0, categoryId: 0, district: '', optionIds: [], search, uid: 0, nearby: null };
+  const termValues = listingSearchIndex(db).termValues(terms);
+  const few = (await matchCount(db, termValues, FEW_MATCHES + 1)) <= FEW_MATCHES;
+  const statement = anyMatchStatement(shapeOf(filters, null), termValues, few);
+  const rows = await statement(db, { ...valuesOf(filters, null), ...termValues, now: 0, offset: 0, limit: 1 });
+  return rows.length > 0;
 }
 
 /** The entry columns of up to a page of listings by id, with their approved evaluation counts, in one statement. */
@@ -360,17 +436,12 @@ export async function serviceListPage(
   const optionIds = await optionFilterIds(db, filters.optionIds);
   const shape = shapeOf(filters, optionIds);
   const values = valuesOf(filters, optionIds);
-  const filtered = filtersOf(db, shape, values);
+  const termValues = terms.length ? listingSearchIndex(db).termValues(terms) : null;
   let pageIds: number[];
   if (filters.nearby) {
-    const index = listingSearchIndex(db);
-    // With a keyword the statement holds the search terms, and is built for the request.
-    const walkRing: RingWalk = terms.length
-      ? (ring, widest, limit) => inRing(db, (query) => filtered(query).where(index.matches(terms, 'all', 'listings.id')), ring, widest).limit(limit).execute()
-      : preparedRings(db, shape, values);
-    pageIds = await nearestIds(walkRing, filters.nearby, window);
-  } else if (terms.length) {
-    pageIds = await keywordIds(db, filtered, terms, now, window, fewMatches);
+    pageIds = await nearestIds(preparedRings(db, shape, values, termValues), filters.nearby, window);
+  } else if (termValues) {
+    pageIds = await keywordIds(db, shape, values, termValues, now, window, fewMatches);
   } else {
     pageIds = await walk(recommendedSegments(db, shape, values, now), window);
   }

@@ -30,6 +30,11 @@ const listingById = prepared((db, v: { id: number }) => db.selectFrom('listings'
 
 export async function visibleListing(db: Kysely<Database>, id: number, viewerUid: number | null): Promise<ListingRow> {
   const [row] = await listingById(db, { id });
-  if (!row || row.deleted_at > 0 || (!isOnShow(row) && row.uid !== viewerUid)) refuse(404, NOT_FOUND_MESSAGE);
+  assertVisible(row, viewerUid);
   return row;
+}
+
+/** Refuses, as gone, a listing that does not exist or that the viewer may not see. */
+export function assertVisible<T extends ListingRow>(row: T | undefined, viewerUid: number | null): asserts row is T {
+  if (!row || row.deleted_at > 0 || (!isOnShow(row) && row.uid !== viewerUid)) refuse(404, NOT_FOUND_MESSAGE);
 }

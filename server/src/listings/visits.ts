@@ -1,28 +1,19 @@
 import { createHash } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
-import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { nowSeconds } from '../db/values.ts';
 
 /** A visit within this many seconds of the recorded one leaves the history row as it is. */
 const VISIT_PRECISION_SECONDS = 60;
 
-const lastVisit = prepared((db, v: { uid: number; listingId: number }) =>
-  db.selectFrom('listing_visits').select('visited_at').where('uid', '=', v.uid).where('listing_id', '=', v.listingId),
-);
-
-const viewMark = prepared((db, v: { listing_id: number; day: number; viewer: string }) =>
-  db.selectFrom('listing_view_marks').select('day').where('listing_id', '=', v.listing_id).where('day', '=', v.day).where('viewer', '=', v.viewer),
-);
-
 /**
  * Notes that a user opened a listing: one history row per user and listing, carrying the last time, to the
- * minute, so that opening a listing again and again writes nothing.
+ * minute, so that opening a listing again and again writes nothing. `lastVisit` is the recorded time
+ * (the details read it with the listing).
  */
-export async function recordVisit(db: Kysely<Database>, uid: number, listingId: number): Promise<void> {
+export async function recordVisit(db: Kysely<Database>, uid: number, listingId: number, lastVisit: number | null): Promise<void> {
   const now = nowSeconds();
-  const [last] = await lastVisit(db, { uid, listingId });
-  if (last && now - last.visited_at < VISIT_PRECISION_SECONDS) return;
+  if (lastVisit !== null && now - lastVisit < VISIT_PRECISION_SECONDS) return;
   await db
     .insertInto('listing_visits')
     .values({ uid, listing_id: listingId, visited_at: now })
@@ -46,14 +37,14 @@ export function viewerKey(uid: number | null, address: string, userAgent: string
 
 /**
  * Counts a view by somebody other than the provider (the provider's "浏览量"), once per viewer and day.
- * A viewer already counted today costs one read; the first view of the day writes the mark, the count
- * and clears the listing's marks of earlier days, in one transaction.
+ * A viewer already counted today (`seenToday`, read with the listing) costs nothing more; the first view
+ * of the day writes the mark, the count and clears the listing's marks of earlier days, in one
+ * transaction (the mark's key settles two first views at once).
  */
-export async function countView(db: Kysely<Database>, listingId: number, viewer: string): Promise<void> {
+export async function countView(db: Kysely<Database>, listingId: number, viewer: string, seenToday: boolean): Promise<void> {
+  if (seenToday) return;
   const day = viewDay();
   const mark = { listing_id: listingId, day, viewer };
-  const [seen] = await viewMark(db, mark);
-  if (seen) return;
   await db.transaction().execute(async (trx) => {
     const added = await trx.insertInto('listing_view_marks').values(mark).onConflict((oc) => oc.doNothing()).executeTakeFirst();
     if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0) return;

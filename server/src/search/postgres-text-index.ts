@@ -1,6 +1,6 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { AnyKysely } from '../db/dialect.ts';
-import type { MatchKind, TextIndex } from './text-index.ts';
+import type { MatchKind, TermValues, TextIndex } from './text-index.ts';
 import type { IndexedText } from './terms.ts';
 
 /** A lexeme in tsvector and tsquery input syntax. */
@@ -21,6 +21,11 @@ function queryText(terms: string[], kind: MatchKind): string {
   if (kind === 'all') return all;
   if (kind === 'strong') return strong;
   return `(${all}) & !(${strong})`;
+}
+
+/** The values of a query: its tsquery text for each kind of match. */
+function termValues(terms: string[]): TermValues {
+  return { query_all: queryText(terms, 'all'), query_strong: queryText(terms, 'strong'), query_weakOnly: queryText(terms, 'weakOnly') };
 }
 
 /** PostgreSQL: a table of (id, tsvector) with a GIN index on the vector. */
@@ -45,17 +50,18 @@ export function postgresTextIndex(table: string) {
       const rows = documents.map(({ id, text }) => sql`(${id}, ${vectorText(text)}::tsvector)`);
       await sql`insert into ${ref} (id, terms) values ${sql.join(rows)}`.execute(db);
     },
-    async countUpTo(db, terms, cap) {
+    termValues,
+    async countUpTo(db, values, cap) {
       // The planner's estimate from the lexemes' statistics: counting a common word's matches would read
       // thousands of vectors, and either answer leads to a correct page.
-      const plan = await sql<{ 'QUERY PLAN': [{ Plan: { 'Plan Rows': number } }] }>`explain (format json) select 1 from ${ref} where terms @@ ${queryText(terms, 'all')}::tsquery`.execute(db);
+      const plan = await sql<{ 'QUERY PLAN': [{ Plan: { 'Plan Rows': number } }] }>`explain (format json) select 1 from ${ref} where terms @@ ${values.query_all}::tsquery`.execute(db);
       return Math.min(cap, Number(plan.rows[0]?.['QUERY PLAN'][0]?.Plan['Plan Rows'] ?? cap));
     },
-    matchingIds(terms, kind) {
-      return sql<number>`(select id from ${ref} where terms @@ ${queryText(terms, kind)}::tsquery)`;
+    matchingIds(values, kind) {
+      return sql<number>`(select id from ${ref} where terms @@ ${values[`query_${kind}`]}::tsquery)`;
     },
-    matches(terms, kind, idColumn): Expression<SqlBool> {
-      return sql<SqlBool>`exists (select 1 from ${ref} found where found.id = ${sql.ref(idColumn)} and found.terms @@ ${queryText(terms, kind)}::tsquery)`;
+    matches(values, kind, idColumn): Expression<SqlBool> {
+      return sql<SqlBool>`exists (select 1 from ${ref} found where found.id = ${sql.ref(idColumn)} and found.terms @@ ${values[`query_${kind}`]}::tsquery)`;
     },
     async clear(db) {
       await sql`delete from ${ref}`.execute(db);

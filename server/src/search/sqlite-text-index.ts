@@ -1,6 +1,6 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { AnyKysely } from '../db/dialect.ts';
-import type { MatchKind, TextIndex } from './text-index.ts';
+import type { MatchKind, TermValues, TextIndex } from './text-index.ts';
 import type { IndexedText } from './terms.ts';
 
 /** An FTS5 phrase: the term in double quotes (terms hold letters, digits and "s"-codes only, but quote anyway). */
@@ -17,10 +17,23 @@ function matchText(terms: string[], kind: MatchKind): string {
 /** Terms as stored: separated and surrounded by spaces, so that " term " finds a whole one. */
 const spaced = (terms: string[]) => ` ${terms.join(' ')} `;
 
+/** The values of a query: each term spaced as stored (`term_<n>`, for testing one row), and the FTS5 query of each kind of match. */
+function termValues(terms: string[]): TermValues {
+  return {
+    ...Object.fromEntries(terms.map((term, i) => [`term_${i}`, ` ${term} `])),
+    match_all: matchText(terms, 'all'),
+    match_strong: matchText(terms, 'strong'),
+    match_weakOnly: matchText(terms, 'weakOnly'),
+  };
+}
+
+const named = (values: TermValues, prefix: string) => Object.keys(values).filter((key) => key.startsWith(prefix)).map((key) => values[key]);
+
 /** The same test as the FTS query, on one row's stored terms. */
-function rowTest(terms: string[], kind: MatchKind): Expression<SqlBool> {
-  const inStrong = sql.join(terms.map((term) => sql`instr(strong, ${` ${term} `}) > 0`), sql` and `);
-  const inEither = sql.join(terms.map((term) => sql`(instr(strong, ${` ${term} `}) > 0 or instr(weak, ${` ${term} `}) > 0)`), sql` and `);
+function rowTest(values: TermValues, kind: MatchKind): Expression<SqlBool> {
+  const terms = named(values, 'term_');
+  const inStrong = sql.join(terms.map((term) => sql`instr(strong, ${term}) > 0`), sql` and `);
+  const inEither = sql.join(terms.map((term) => sql`(instr(strong, ${term}) > 0 or instr(weak, ${term}) > 0)`), sql` and `);
   if (kind === 'strong') return sql<SqlBool>`(${inStrong})`;
   if (kind === 'all') return sql<SqlBool>`(${inEither})`;
   return sql<SqlBool>`(${inEither}) and not (${inStrong})`;
@@ -28,8 +41,8 @@ function rowTest(terms: string[], kind: MatchKind): Expression<SqlBool> {
 
 /**
  * SQLite: the terms of each document in a table of their own (`<table>`, keyed by the id), indexed by an
- * external-content FTS5 table (`<table>_fts`). FTS5 finds the documents of a term; testing one known
- * document is a primary-key read of its terms (FTS5 would scan the term's whole list for it).
+ * external-content FTS5 table (`<table>_fts`). FTS5 finds the documents of a term; testing one known document is a
+ * primary-key read of its terms (FTS5 would scan the term's whole list for it).
  */
 export function sqliteTextIndex(table: string) {
   const terms = sql.table(table);
@@ -53,15 +66,16 @@ export function sqliteTextIndex(table: string) {
     async addMany(db, documents) {
       if (documents.length > 0) await insertRows(db, documents);
     },
-    async countUpTo(db, words, cap) {
-      const result = await sql<{ n: number }>`select count(*) as n from (select rowid from ${fts} where ${fts} match ${matchText(words, 'all')} limit ${cap})`.execute(db);
+    termValues,
+    async countUpTo(db, values, cap) {
+      const result = await sql<{ n: number }>`select count(*) as n from (select rowid from ${fts} where ${fts} match ${values.match_all} limit ${cap})`.execute(db);
       return Number(result.rows[0]?.n ?? 0);
     },
-    matchingIds(words, kind) {
-      return sql<number>`(select rowid as id from ${fts} where ${fts} match ${matchText(words, kind)})`;
+    matchingIds(values, kind) {
+      return sql<number>`(select rowid as id from ${fts} where ${fts} match ${values[`match_${kind}`]})`;
     },
-    matches(words, kind, idColumn): Expression<SqlBool> {
-      return sql<SqlBool>`exists (select 1 from ${terms} where ${terms}.id = ${sql.ref(idColumn)} and ${rowTest(words, kind)})`;
+    matches(values, kind, idColumn): Expression<SqlBool> {
+      return sql<SqlBool>`exists (select 1 from ${terms} where ${terms}.id = ${sql.ref(idColumn)} and ${rowTest(values, kind)})`;
     },
     async clear(db) {
       await sql`insert into ${fts} (${fts}) values ('delete-all')`.execute(db);

@@ -1,0 +1,31 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import type { TermValues } from '../search/text-index.ts';
+import { listingSearchIndex } from './search-upkeep.ts';
+
+/** How long a keyword's count of matches is reused, and for how many keywords at most. */
+const KEPT_SECONDS = 300;
+const KEPT_KEYWORDS = 2000;
+
+/** Per database (each test has its own). */
+const keptBy = new WeakMap<Kysely<Database>, Map<string, { count: number; until: number }>>();
+
+/**
+ * How many listings match a keyword, up to `cap`, remembered for a few minutes by this server. The count
+ * only chooses how a page is read (ordering the few matches, or walking the ranks); both read the same
+ * page, so a count gone stale, or differing between instances, costs time and never changes an answer.
+ * Counting a common word's matches costs more than the rest of its page.
+ */
+export async function matchCount(db: Kysely<Database>, terms: TermValues, cap: number): Promise<number> {
+  const key = `${cap}\u0000${JSON.stringify(terms)}`;
+  const now = Date.now();
+  let kept = keptBy.get(db);
+  if (!kept) keptBy.set(db, (kept = new Map()));
+  const known = kept.get(key);
+  if (known && known.until > now) return known.count;
+  const count = await listingSearchIndex(db).countUpTo(db, terms, cap);
+  kept.delete(key);
+  kept.set(key, { count, until: now + KEPT_SECONDS * 1000 });
+  if (kept.size > KEPT_KEYWORDS) kept.delete(kept.keys().next().value as string);
+  return count;
+}
