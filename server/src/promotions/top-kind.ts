@@ -4,7 +4,8 @@ import type { Database } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import type { ListingRow } from '../listings/tables.ts';
 import { isOnShow, NOT_FOUND_MESSAGE } from '../listings/visibility.ts';
-import { DAY_SECONDS, dayNamedBy, daysOf, dayStart, nextDay } from './market-days.ts';
+import { displayDay } from '../http/display-time.ts';
+import { dayNamedBy, daysOf, dayStart, nextDay } from './market-days.ts';
 import type { PricedPurchase, PurchaseContext, PurchaseKind } from './purchase-kinds.ts';
 import type { PurchaseQuoteFen } from './purchase.ts';
 import { TopPlacementKind } from './tables.ts';
@@ -51,7 +52,33 @@ function reservedRange(context: PurchaseContext): { start: number; end: number; 
 }
 
 /**
- * A placement from now runs the chosen duration's days from this moment at its price. A reserved one runs
+ * A placement from now starts at once and runs to the end of the market day `days` days after today, so it
+ * lasts at least that many whole days and a reservation can follow it from the next day on.
+ */
+function fromNow(now: number, days: number, zone: string): { start: number; end: number; days: number } {
+  let end = dayStart(now, zone);
+  for (let day = 0; day <= days; day += 1) end = nextDay(end, zone);
+  return { start: now, end, days };
+}
+
+/**
+ * A listing's placements follow one another without a gap, so its one top window always holds them all: a
+ * new one while others are booked starts on the day after the last of them ends (or overlaps and is refused
+ * by the places).
+ */
+async function checkFollowsOn(db: Kysely<Database>, listingId: number, start: number, now: number): Promise<void> {
+  const booked = await db
+    .selectFrom('top_placements')
+    .select((eb) => eb.fn.max('end_time').as('end'))
+    .where('listing_id', '=', listingId)
+    .where('end_time', '>', now)
+    .executeTakeFirst();
+  const end = Number(booked?.end ?? 0);
+  if (end > 0 && start > end) refuse(400, `该贴子已置顶至${displayDay(end - 1)}，新的置顶请从${displayDay(end)}开始`);
+}
+
+/**
+ * A placement from now runs the chosen duration's days at its price. A reserved one runs
  * whole market days at the chosen duration's daily rate (its price over its days, rounded to the fen).
  */
 async function priceTop(db: Kysely<Database>, context: PurchaseContext): Promise<PricedTop> {
@@ -59,7 +86,8 @@ async function priceTop(db: Kysely<Database>, context: PurchaseContext): Promise
   const option = await topOption(db, context.optionId);
   if (context.reserved && !context.isSubmit && (!context.startDay || !context.endDay)) return nothingChosen(listing, option);
   const zone = context.settings.promotions.timeZone;
-  const range = context.reserved ? reservedRange(context) : { start: context.now, end: context.now + option.days * DAY_SECONDS, days: option.days };
+  const range = context.reserved ? reservedRange(context) : fromNow(context.now, option.days, zone);
+  await checkFollowsOn(db, listing.id, range.start, context.now);
   const priceFen = context.reserved ? Math.round((option.priceFen * range.days) / option.days) : option.priceFen;
   const area = { city: listing.parent_service_address_city_name, categoryId: listing.top_category_id };
   const marketDays = daysOf(range.start, range.end, zone);

@@ -58,7 +58,8 @@ describe('top placement', () => {
     const listing = await app().db.selectFrom('listings').selectAll().where('id', '=', seller.listingId).executeTakeFirstOrThrow();
     expect([listing.top_start_time, listing.top_end_time]).toEqual([placement.start_time, placement.end_time]);
     if (endpoint === 'getNowPriceJsPay') {
-      expect(placement.end_time - placement.start_time).toBe(days * DAY_SECONDS);
+      expect(placement.end_time).toBe(day(days + 1));
+      expect(placement.end_time - placement.start_time).toBeGreaterThanOrEqual(days * DAY_SECONDS);
       expect(isTopNow(listing, nowSeconds())).toBe(true);
     } else {
       expect([placement.start_time, placement.end_time]).toEqual([where.start_day_time, Number(where.end_day_time) + DAY_SECONDS]);
@@ -120,6 +121,21 @@ describe('top placement', () => {
     const seller = await provider(app(), 10000, freshCity());
     const [option] = await optionIds();
     expect(await askPurchase(app(), seller.token, 'getReservePriceJsPay', { type: 1, id: seller.listingId, system_group_data_id: option, ...days })).toMatchObject({ status: 400, msg: message });
+  });
+
+  it('lengthens a placement by the days right after it, in one window, and refuses a gap', async () => {
+    const seller = await provider(app(), 10000, freshCity());
+    const [option] = await optionIds();
+    const where = { type: 1, id: seller.listingId, system_group_data_id: option, is_submit: 1 };
+    expect((await askPurchase(app(), seller.token, 'getNowPriceJsPay', where)).status).toBe(200);
+    expect(await askPurchase(app(), seller.token, 'getNowPriceJsPay', where)).toMatchObject({ status: 400, msg: '该贴子在所选日期已有置顶' });
+    const gap = await askPurchase(app(), seller.token, 'getReservePriceJsPay', { ...where, start_day_time: day(3), end_day_time: day(3) });
+    expect(gap).toMatchObject({ status: 400, msg: expect.stringMatching(/^该贴子已置顶至\d{4}-\d{2}-\d{2}，新的置顶请从\d{4}-\d{2}-\d{2}开始$/) });
+    expect((await askPurchase(app(), seller.token, 'getReservePriceJsPay', { ...where, start_day_time: day(2), end_day_time: day(3) })).status).toBe(200);
+    const listing = await app().db.selectFrom('listings').select(['top_start_time', 'top_end_time']).where('id', '=', seller.listingId).executeTakeFirstOrThrow();
+    expect(listing.top_end_time).toBe(day(4));
+    expect(isTopNow(listing, nowSeconds())).toBe(true);
+    expect(await balanceOf(app().db, seller.uid)).toBe(10000 - 1000 - 2000);
   });
 
   it('quotes a reservation without both days as nothing to pay yet', async () => {
