@@ -5,6 +5,8 @@
  * `precise_active`), on a seeded database of its own (`promotions_100000`), and switched between the two
  * states before each round; each case is measured against the bare route as in the discovery benchmark.
  *
+ * The last column is the ratio with placements over the ratio without, each to the bare route.
+ *
  * `npm run bench:promotions` at the root. Settings: BENCH_LISTINGS (100000), BENCH_PLACED (10000),
  * BENCH_DATABASES (sqlite,postgres), and those of `pinned.ts`.
  */
@@ -24,8 +26,8 @@ async function apply(target: Target, variant: Variant, postgres: boolean): Promi
     // Spread over the cities and categories by a multiplicative hash of the id, the same on every run.
     const publicListings = (extra: string, order: string) =>
       `select id from listings where show_status = 1 and check_status = 1 ${extra} order by ${order}, id limit ${placed}`;
-    await target.read(`update listings set top_start_time = ${now - 3600}, top_end_time = ${now + 30 * 86400} where id in (${publicListings('', '(id * 7919) % 100003')})`);
-    await target.read(`update listings set precise_active = 1 where id in (${publicListings('and top_end_time = 0', '(id * 104729) % 100019')})`);
+    await target.read(`update listings set top_start_time = ${now - 3600}, top_end_time = ${now + 30 * 86400} where id in (${publicListings('', '(cast(id as bigint) * 7919) % 100003')})`);
+    await target.read(`update listings set precise_active = 1 where id in (${publicListings('and top_end_time = 0', '(cast(id as bigint) * 104729) % 100019')})`);
   }
   if (postgres) await target.read('vacuum analyze listings');
 }
@@ -85,7 +87,8 @@ for (const { name } of results.get(databases[0])?.get('none') ?? []) {
   const cells = [...results.values()].flatMap((byVariant) => {
     const [none, with_] = (['none', 'placed'] as const).map((variant) => byVariant.get(variant)?.find((row) => row.name === name));
     const cell = (row: Row | undefined) => (row ? `${row.rps.toFixed(0)} req/s, ${row.ratio.toFixed(3)} × (p99 ${row.p99} ms)` : '');
-    return [cell(none), cell(with_), none && with_ ? (with_.rps / none.rps).toFixed(2) : ''];
+    // Over each one's bare route, which takes out the shared machine's drift between the two.
+    return [cell(none), cell(with_), none && with_ ? (with_.ratio / none.ratio).toFixed(2) : ''];
   });
   console.log(`| ${name} | ${cells.join(' | ')} |`);
 }

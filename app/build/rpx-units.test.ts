@@ -31,6 +31,16 @@ describe('rpx lengths in style sheets', () => {
     expect(css).toBe(':root { --radius-md: calc(var(--rpx) * 16); } a { margin: calc(var(--rpx) * 8); }');
   });
 
+  it('sizes text in the unit that follows the browser\'s text size', async () => {
+    const { css } = await postcss([rpxUnits()]).process(
+      ':root { --font-size-base: 28rpx; } a { font-size: 30rpx; line-height: 40rpx; height: 40rpx; }',
+      { from: undefined },
+    );
+    expect(css).toBe(
+      ':root { --font-size-base: calc(var(--rpx-text) * 28); } a { font-size: calc(var(--rpx-text) * 30); line-height: calc(var(--rpx-text) * 40); height: calc(var(--rpx) * 40); }',
+    );
+  });
+
   it('is part of the app build, which the tests share', async () => {
     const configFile = resolve(import.meta.dirname, '../vite.config.ts');
     const config = await resolveConfig({ configFile, logLevel: 'silent' }, 'build');

@@ -85,6 +85,7 @@ import {
   WechatCheckPayReplySchema,
 } from './shapes/providers.ts';
 import { IdParams, PageQuery, Text } from './shapes/parts.ts';
+import { RefreshCount, RefreshOnceBody, RefreshScheduleBody, RefreshScheduleReply } from './shapes/refresh.ts';
 
 export type { Endpoint, HttpMethod } from './endpoint.ts';
 
@@ -190,9 +191,9 @@ export const serviceEndpoints = {
   getServiceQAList: get(QA + 'getList', '贴子的常见问答', { query: ServiceQAQuery, reply: ServiceQAList }),
   saveServiceQA: post(QA + 'save', '保存常见问答', { body: ServiceQASaveSchema, reply: SavedId }),
   deleteServiceQA: post(QA + 'delete', '删除常见问答', { body: ServiceQADeleteSchema, reply: Type.Null() }),
-  userRefresh: post(REFRESH + 'useDay', '按天自动刷新'),
-  getLastNum: get(REFRESH + 'getLastNum', '剩余刷新次数'),
-  userRefreshOnce: post(REFRESH + 'useOnce', '立即刷新一次'),
+  userRefresh: post(REFRESH + 'useDay', '设置智能刷新或预约刷新（每次刷新用一次刷新次数）', { body: RefreshScheduleBody, reply: RefreshScheduleReply }),
+  getLastNum: get(REFRESH + 'getLastNum', '剩余刷新次数', { query: Empty, reply: RefreshCount }),
+  userRefreshOnce: post(REFRESH + 'useOnce', '立即刷新一次（用一次刷新次数）', { body: RefreshOnceBody, reply: RefreshCount }),
   getReplyList: get(REPLY + 'reply_list/:id', '贴子的评价列表', { params: IdParams, query: ReplyListQuery, reply: EvaluationPage }),
   getReplyConfig: get(REPLY + 'reply_config/:id', '贴子的评价汇总', { params: IdParams, query: ReplyConfigQuery, reply: ReplySummary }),
   setComment: post(REPLY + 'comment', '发表评价', { body: CommentBodySchema, reply: SavedId }),

@@ -16,3 +16,4 @@ export * from './openapi.ts';
 export * from './shapes/comments.ts';
 export * from './shapes/history.ts';
 export * from './shapes/complaints.ts';
+export * from './shapes/refresh.ts';

@@ -14,6 +14,10 @@ export interface RunningServer {
   origin: string;
   /** The server's throwaway data folder (its SQLite file lives here), for operator commands. */
   dataDir: string;
+  /** Ends the server as a crash would leave the app: nothing answers on its port until `restart`. */
+  halt(): Promise<void>;
+  /** Starts it again on the same port and data, after `halt`. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -43,13 +47,14 @@ async function waitUntilServing(origin: string, child: ChildProcess, output: () 
   throw new Error(`server did not answer within 60 s:\n${output()}`);
 }
 
-/** The reference server on a free port with a throwaway data folder, serving the built web version. */
-export async function startServer(): Promise<RunningServer> {
-  if (!existsSync(path.join(distDir, 'index.html'))) {
-    throw new Error('app/dist is missing: build the web version first (npm run build -w app)');
-  }
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'zorvane-e2e-'));
+interface ServerProcess {
+  child: ChildProcess;
+  /** Ends the process and waits for it to go. */
+  end(): Promise<void>;
+}
+
+/** One server process on `port` over `dataDir`, answering once it returns. */
+async function spawnServer(port: number, dataDir: string): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repoRoot,
     env: {
@@ -74,24 +79,48 @@ export async function startServer(): Promise<RunningServer> {
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
-  const origin = `http://127.0.0.1:${port}`;
+  const end = async (): Promise<void> => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGKILL');
+      await exited;
+    }
+  };
   try {
-    await waitUntilServing(origin, child, () => log);
+    await waitUntilServing(`http://127.0.0.1:${port}`, child, () => log);
   } catch (error) {
     child.kill('SIGKILL');
+    throw error;
+  }
+  return { child, end };
+}
+
+/** The reference server on a free port with a throwaway data folder, serving the built web version. */
+export async function startServer(): Promise<RunningServer> {
+  if (!existsSync(path.join(distDir, 'index.html'))) {
+    throw new Error('app/dist is missing: build the web version first (npm run build -w app)');
+  }
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zorvane-e2e-'));
+  let running: ServerProcess;
+  try {
+    running = await spawnServer(port, dataDir);
+  } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
   return {
-    origin,
+    origin: `http://127.0.0.1:${port}`,
     dataDir,
+    halt: () => running.end(),
+    async restart() {
+      running = await spawnServer(port, dataDir);
+    },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5000))]);
-        if (child.exitCode === null) child.kill('SIGKILL');
-      }
+      await running.end();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -46,7 +46,9 @@ export function markupFindings(page: Page): Promise<string[]> {
         const name = attribute.name.toLowerCase();
         const value = attribute.value;
         if (!value.includes('zmk')) continue;
-        const live = name.startsWith('on') || name === 'srcdoc' || /^\s*javascript:/i.test(value) || /url\(\s*['"]?javascript:/i.test(value);
+        // A javascript: address is live only where the browser follows an address; as a label or title it is text.
+        const followed = ['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'poster'].includes(name);
+        const live = name.startsWith('on') || name === 'srcdoc' || (followed && /^\s*javascript:/i.test(value)) || /url\(\s*['"]?javascript:/i.test(value);
         if (live) found.push(`${element.tagName.toLowerCase()}[${name}] in the page`);
       }
     }

@@ -70,7 +70,7 @@ describe('the home screen in Chromium, with the demo data', () => {
 
     const first = home().locator('[data-test="category"]').first();
     const name = await first.innerText();
-    expect(await home().locator('[data-test="categories"] > div').count()).toBe(8);
+    expect(await home().locator('[data-test="categories"] > button').count()).toBe(8);
     await first.click();
 
     await shownPage(page, SEARCH_LIST).waitFor();

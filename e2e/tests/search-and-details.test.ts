@@ -83,17 +83,18 @@ describe('search, results and details in Chromium, with the demo data', () => {
 
     const byDistrict = await narrowed(async () => {
       await results.locator('[data-test="filter-tab-0"]').click();
-      const entries = results.locator('[data-test="districts"] > div');
+      const entries = results.locator('[data-test="districts"] > button');
       expect(await entries.first().innerText()).toBe('不限');
       await entries.filter({ hasText: new RegExp(`^${district}$`) }).click();
     });
     expect(byDistrict.get('service_address_name')).toBe(district);
+    expect(await results.locator('[data-test="filter-tab-0"]').innerText()).toBe(district);
     expect(byDistrict.get('top_category_id')).toBe(String(category.id));
     expect(byDistrict.get('parent_service_address_city_name')).toBe('广州市');
 
     const bySubCategory = await narrowed(async () => {
       await results.locator('[data-test="filter-tab-1"]').click();
-      const chips = results.locator('[data-test="categories"] > span');
+      const chips = results.locator('[data-test="categories"] > button');
       expect(await chips.first().innerText()).toBe('不限');
       await chips.filter({ hasText: new RegExp(`^${kept.category_name}$`) }).click();
     });

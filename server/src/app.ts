@@ -8,7 +8,7 @@ import { contentModule } from './content/module.ts';
 import { couponsModule } from './coupons/module.ts';
 import { geoModule } from './geo/module.ts';
 import { historyModule } from './history/module.ts';
-import type { ModuleManifest } from './http/module.ts';
+import type { ModuleManifest, ScheduledWork } from './http/module.ts';
 import { invoicesModule } from './invoices/module.ts';
 import { limitsModule } from './limits/module.ts';
 import { listingsModule } from './listings/module.ts';
@@ -16,7 +16,9 @@ import { messagesModule } from './messages/module.ts';
 import { paymentsModule } from './payments/module.ts';
 import { promotionsModule } from './promotions/module.ts';
 import { publishingModule } from './publishing/module.ts';
+import { refreshModule } from './refresh/module.ts';
 import { sandboxModule } from './sandbox/module.ts';
+import { schedulerModule } from './scheduler/module.ts';
 import { uploadsModule } from './uploads/module.ts';
 import { walletModule } from './wallet/module.ts';
 import { databasePlugin } from './db/plugin.ts';
@@ -31,6 +33,8 @@ import { serverTimeouts } from './http/timeouts.ts';
 import { openApi } from './http/openapi.ts';
 import { webVersion } from './http/web-version.ts';
 import { assertKnownLimits } from './limits/named.ts';
+import { collectScheduledWork } from './scheduler/registry.ts';
+import { schedulerRunner } from './scheduler/runner.ts';
 import type { Settings } from './settings.ts';
 import { PaymentService, type PaymentServiceOptions } from './payments/service.ts';
 import { nlpTypeConstraint } from './http/nlp-type.ts';
@@ -55,6 +59,8 @@ export interface AppOptions {
    * sets it, to measure what they cost; a server never runs so.
    */
   withoutHardening?: boolean;
+  /** Job kinds beside the modules' own (the scheduler's tests bring theirs). */
+  scheduledWork?: Record<string, ScheduledWork>;
 }
 
 /** The API's version, as its document states it. */
@@ -79,7 +85,9 @@ const modules: ModuleManifest[] = [
   historyModule,
   complaintsModule,
   invoicesModule,
+  refreshModule,
   limitsModule,
+  schedulerModule,
 ];
 
 /** Every module's migrations, for the database plugin and the commands that open the database. */
@@ -120,5 +128,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(openApi, { version: API_VERSION });
   for (const module of modules) if (module.routes) await app.register(module.routes);
   await app.register(webVersion, { distDir: settings.webDistDir });
+  const work = collectScheduledWork([...modules.flatMap((module) => (module.jobs ? [module.jobs] : [])), options.scheduledWork ?? {}]);
+  await app.register(schedulerRunner, { settings: settings.scheduler, work });
   return app;
 }

@@ -5,6 +5,8 @@ import { loadPromotionSettings, type PromotionSettings } from './promotions/sett
 import { loadLimitOverrides, type LimitOverrides } from './limits/settings.ts';
 import { loadPrivacyNumberSettings, type PrivacyNumberSettings } from './listings/privacy/settings.ts';
 import { loadPaymentSettings, type PaymentSettings } from './payments/settings.ts';
+import { loadRefreshSettings, type RefreshSettings } from './refresh/settings.ts';
+import { loadSchedulerSettings, type SchedulerSettings } from './scheduler/settings.ts';
 
 /** Everything the server can be told from outside; each value has a safe default for a local run. */
 export interface Settings {
@@ -51,6 +53,10 @@ export interface Settings {
   limits: LimitOverrides;
   /** SMS_PROVIDER, OAUTH_PROVIDER and their keys, TEST_HOOKS. */
   account: AccountSettings;
+  /** SCHEDULER_INTERVAL_SECONDS, SCHEDULER_MAX_ATTEMPTS, SCHEDULER_RETRY_SECONDS. */
+  scheduler: SchedulerSettings;
+  /** REFRESH_SMART_HOURS, REFRESH_MAX_PER_DAY, REFRESH_SMART_RETURN_PERCENT. */
+  refresh: RefreshSettings;
 }
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -84,6 +90,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     promotions: loadPromotionSettings(env),
     limits: loadLimitOverrides(env),
     account: loadAccountSettings(env),
+    scheduler: loadSchedulerSettings(env),
+    refresh: loadRefreshSettings(env),
   };
 }
 

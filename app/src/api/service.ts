@@ -1,5 +1,6 @@
 /** Service endpoints: listings, categories, promotion, refresh, replies, questions, collections and more. */
 import { CollectionTypes, type ConfigListRow, type Envelope } from '@zorvane/contract';
+import type { RequestFlags } from '@/utils/request.ts';
 import { call, type Data, type Path } from './endpoint.ts';
 
 /** The rows of the configuration list named N, in the shape that list's rows have. */
@@ -15,7 +16,7 @@ export const getAllCategoryList = (query: Data<'getAllCategoryList'> = {}) => ca
 export const getChildrenCategoryList = (query: Data<'getChildrenCategoryList'>) => call('getChildrenCategoryList', query);
 export const getMyList = (query: Data<'getMyList'>) => call('getMyList', query);
 export const getServiceList = (query: Data<'getServiceList'>) => call('getServiceList', query);
-export const getData = (query: Data<'getData'>) => call('getData', query);
+export const getData = (query: Data<'getData'>, flags?: RequestFlags) => call('getData', query, flags);
 export const publishServices = (form: Data<'publishServices'>) => call('publishServices', form);
 export const getConfigData = (query: Data<'getConfigData'>) => call('getConfigData', query);
 export const submitUserData = (form: Data<'submitUserData'>) => call('submitUserData', form);

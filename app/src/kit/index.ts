@@ -43,6 +43,7 @@ export { mountStackApp } from './vue/mount.ts';
 export { registerAppPlugin } from './vue/app-plugins.ts';
 export { StackView } from './vue/StackView.ts';
 export { onLoad, onShow, onHide, onUnload, onReachBottom, useCurrentPage } from './vue/hooks.ts';
+export { useDialogFocus, type DialogFocusOptions } from './vue/dialog-focus.ts';
 export { parsePageUrl, formatPageUrl } from './stack/url.ts';
 export { appVersion, measure, platformOf } from './system.ts';
 export { rpx, rpxLength } from './rpx.ts';

@@ -40,8 +40,11 @@ export function webOpenURL(url: string): void {
 }
 
 /** A browser only lets a script close the tabs it opened; elsewhere this does nothing. */
+/** Inside WeChat's browser its bridge closes the page; elsewhere only a page a script opened can close itself. */
 export function webQuitApp(): void {
-  window.close();
+  const bridge = (window as { WeixinJSBridge?: { call(name: string): void } }).WeixinJSBridge;
+  if (bridge) bridge.call('closeWindow');
+  else window.close();
 }
 
 /** The size and place of a laid-out element, in px relative to the app's column. */

@@ -77,4 +77,45 @@ describe('usePagedList', () => {
     expect(paged.state.list).toEqual([7]);
     expect(where.page).toBe(2);
   });
+
+  describe('refresh', () => {
+    async function twoPagesShown() {
+      const setupDone = setup();
+      const { paged, reply } = setupDone;
+      const a = paged.load(true); await reply(0, [1, 2, 3]); await a;
+      const b = paged.load(); await reply(1, [4, 5, 6]); await b;
+      return setupDone;
+    }
+
+    it('keeps the list on show while the first page comes again, then replaces it', async () => {
+      const { paged, where, asked, reply } = await twoPagesShown();
+      const refreshing = paged.refresh();
+      expect(paged.state).toMatchObject({ list: [1, 2, 3, 4, 5, 6], loading: true });
+      await reply(2, [9]);
+      await refreshing;
+      expect(asked).toEqual([1, 2, 1]);
+      expect(paged.state).toMatchObject({ list: [9], loading: false, loadend: true, loadTitle: LOAD_END });
+      expect(where.page).toBe(2);
+    });
+
+    it('a refresh that fails keeps the list and goes on paging where it was', async () => {
+      const { paged, where, asked, replies } = await twoPagesShown();
+      const refreshing = paged.refresh();
+      replies[2].reject('请求失败');
+      await refreshing;
+      expect(paged.state).toMatchObject({ list: [1, 2, 3, 4, 5, 6], loading: false, loaded: true });
+      expect(where.page).toBe(3);
+      void paged.load();
+      expect(asked).toEqual([1, 2, 1, 3]);
+    });
+
+    it('starts from scratch while nothing has arrived', async () => {
+      const { paged, asked, reply } = setup();
+      const refreshing = paged.refresh();
+      await reply(0, [1]);
+      await refreshing;
+      expect(asked).toEqual([1]);
+      expect(paged.state).toMatchObject({ list: [1], loaded: true });
+    });
+  });
 });

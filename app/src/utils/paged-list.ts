@@ -24,6 +24,11 @@ export interface PagedList<T> {
   state: PagedListState<T>;
   /** Loads the next page, or the first one again when `fromStart`. Never rejects. */
   load(fromStart?: boolean): Promise<void>;
+  /**
+   * Asks for the first page again for the same query, keeping the list on show until it arrives; when it does not,
+   * the list and its paging stay as they were. Starts from scratch while nothing has arrived. Never rejects.
+   */
+  refresh(): Promise<void>;
 }
 
 /**
@@ -65,5 +70,27 @@ export function usePagedList<T, W extends PageWhere>(where: W, fetchPage: (where
     }
   }
 
-  return { state, load };
+  async function refresh(): Promise<void> {
+    if (!state.loaded) return load(true);
+    generation += 1;
+    const mine = generation;
+    const shownPages = where.page;
+    where.page = 1;
+    state.loading = true;
+    try {
+      const page = await fetchPage(where);
+      if (mine !== generation) return;
+      state.loadend = page.length < where.limit;
+      state.loadTitle = state.loadend ? LOAD_END : LOAD_MORE;
+      state.list = page;
+      where.page = 2;
+    } catch {
+      if (mine !== generation) return;
+      where.page = shownPages;
+    } finally {
+      if (mine === generation) state.loading = false;
+    }
+  }
+
+  return { state, load, refresh };
 }

@@ -37,6 +37,14 @@ describe('request client', () => {
       expect(kit.modals).toEqual([]);
     });
 
+    it.each([
+      ['a status the caller accepts is handed over', failEnv('该贴子不存在或已下架', 404), { resolved: failEnv('该贴子不存在或已下架', 404) }],
+      ['any other refusal still rejects', failEnv('参数错误', 400), { rejected: '参数错误' }],
+    ])('%s', async (_case, reply, expected) => {
+      kit.scriptReplies({ [PATH]: reply });
+      expect(await outcome(request(PATH, 'GET', {}, { acceptStatuses: [404] }))).toEqual(expected);
+    });
+
     it('rejects with 请求失败 when no reply arrives, logging the failure without the token', async () => {
       signIn({ uid: 1, phone: '1' }, 'secret-token');
       const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});

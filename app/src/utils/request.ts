@@ -10,6 +10,8 @@ export interface RequestFlags {
   noVerify?: boolean;
   /** Accepted from callers; it changes nothing. */
   noAuth?: boolean;
+  /** Refusal statuses handed over as replies, for a caller that tells them apart by code rather than wording. */
+  acceptStatuses?: readonly number[];
 }
 
 export type Params = object;
@@ -58,6 +60,7 @@ export function settleReply<T>(body: unknown, flags: RequestFlags = {}): Promise
   if (flags.noVerify) return Promise.resolve(body as Envelope<T>);
   const status = isRecord(body) ? body.status : undefined;
   if (status === Status.ok || status === Status.captchaRequired) return Promise.resolve(body as Envelope<T>);
+  if (typeof status === 'number' && flags.acceptStatuses?.includes(status)) return Promise.resolve(body as Envelope<T>);
   if (typeof status === 'number' && signInEndedStatuses.includes(status)) {
     endSignIn();
     return new Promise<never>(() => {});

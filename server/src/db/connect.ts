@@ -44,7 +44,7 @@ function sqliteDialect(file: string, log?: LogConfig): Opened {
   // inserts do not reread the index pages they just wrote.
   connection.pragma('cache_size = -65536');
   const database = reusingStatements(connection);
-  return { dialect: new SqliteDialect({ database }), runner: sqliteRunner(connection, (sql) => database.prepare(sql) as SQLite.Statement, log) };
+  return { dialect: new SqliteDialect({ database }), runner: sqliteRunner(connection, log) };
 }
 
 const KEPT_STATEMENTS = 500;

@@ -1,5 +1,31 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Migration } from 'kysely';
+import type { Migration, Transaction } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import type { Settings } from '../settings.ts';
+
+/** A due job as its work receives it. */
+export interface DueJob {
+  id: number;
+  kind: string;
+  key: string;
+  /** The payload it was scheduled with, parsed from JSON. */
+  payload: unknown;
+  /** When it was due (Unix seconds); a run after a stop may come long after. */
+  runAt: number;
+  /** Failed runs before this one. */
+  attempts: number;
+}
+
+/** What the server hands a job's work beside the transaction. */
+export interface JobContext {
+  settings: Settings;
+}
+
+/**
+ * What a job kind does. It runs inside the transaction that also removes the job, so either both commit
+ * or neither does; throwing rolls its writes back and the job is tried again later.
+ */
+export type ScheduledWork = (trx: Transaction<Database>, job: DueJob, context: JobContext) => Promise<void>;
 
 /**
  * What a domain module brings to the server; app.ts lists every module's manifest once. Its tables' types
@@ -14,6 +40,8 @@ export interface ModuleManifest {
   migrations?: Record<string, Migration>;
   /** The tables its migrations make. */
   tables?: readonly string[];
+  /** The kinds of scheduled job it does, by kind name (unique across the modules). */
+  jobs?: Record<string, ScheduledWork>;
 }
 
 /** The names of a module's tables, checked against its tables' type. */

@@ -22,8 +22,10 @@ export const nlpTypeConstraint = {
   },
   /** Undefined when the request names none (the router's type knows only texts). */
   deriveConstraint(request: IncomingMessage): string {
-    const query = (request.url ?? '').split('?')[1];
-    return (query ? (new URLSearchParams(query).get('nlp_type') ?? undefined) : undefined) as string;
+    // Every request passes here: most say nothing of nlp, and need no parsing of their query.
+    const url = request.url ?? '';
+    if (!url.includes('nlp')) return undefined as unknown as string;
+    return (new URLSearchParams(url.split('?')[1] ?? '').get('nlp_type') ?? undefined) as string;
   },
   validate(value: unknown): void {
     if (typeof value !== 'string' || !value) throw new Error('the nlpType constraint takes a non-empty text');

@@ -7,7 +7,7 @@ import { prepared } from '../db/prepared.ts';
 import { containsPattern, likePattern, unindexed } from '../db/sql.ts';
 import { nowSeconds } from '../db/values.ts';
 import { distanceMetres, squaredDistance, type Origin, type Position } from '../geo/distance.ts';
-import { ENTRY_COLUMNS, toServiceEntry } from './entry.ts';
+import { ENTRY_COLUMNS, toServiceEntry, type EntryRow } from './entry.ts';
 import { approvedReplies } from './scores.ts';
 import { queryTerms } from '../search/terms.ts';
 import { listingSearchIndex } from './search-upkeep.ts';
@@ -195,13 +195,16 @@ function preparedRings(db: Kysely<Database>, shape: FilterShape, values: FilterV
 /**
  * The nearby order: the ring around the position grows until it holds the page. Everything nearer than
  * the ring's edge is inside it, so its nearest listings are the answer, and no more than the ring is ordered.
+ * A ring holding part of the page tells how densely the listings lie: the next one is drawn to hold about
+ * the page (a fifth more), growing at least twice and at most eight times.
  */
 async function nearestIds(walkRing: RingWalk, position: Position, window: PageWindow): Promise<number[]> {
   const wanted = window.offset + window.limit;
-  for (let radius = FIRST_RING_DEGREES; ; radius *= 2) {
+  for (let radius = FIRST_RING_DEGREES; ; ) {
     const widest = radius >= WIDEST_RING_DEGREES;
     const near = await walkRing(ringAround(position, radius), widest, wanted);
     if (near.length >= wanted || widest) return near.slice(window.offset).map((row) => row.id);
+    radius *= Math.min(8, Math.max(2, 1.2 * Math.sqrt(wanted / Math.max(near.length, 1))));
   }
 }
 
@@ -255,30 +258,50 @@ async function walk(segments: Segment[], window: PageWindow): Promise<number[]> 
   return ids.slice(window.offset, wanted);
 }
 
-type RankWalk = (db: Kysely<Database>, values: FilterValues & { now: number; limit: number }) => Promise<{ id: number }[]>;
+type RankValues = FilterValues & { now: number; limit: number; offset: number };
+type RankWalk = (db: Kysely<Database>, values: RankValues) => Promise<{ id: number }[]>;
+type RankRows = (db: Kysely<Database>, values: RankValues) => Promise<PageRow[]>;
 
-/** The two walks of the recommended order for each shape of filters, prepared once. */
-const recommendedWalks = new Map<string, [RankWalk, RankWalk]>();
+interface RecommendedStatements {
+  /** The page's part of the live top placements, then of everything else, with their entries' columns. */
+  tops: RankRows;
+  others: RankRows;
+  /** The live top placements' ids alone, to count those before a page that holds none of them. */
+  topIds: RankWalk;
+}
 
-function recommendedWalksFor(shape: FilterShape): [RankWalk, RankWalk] {
+/** The statements of the recommended order for each shape of filters, prepared once. */
+const recommendedStatements = new Map<string, RecommendedStatements>();
+
+function recommendedStatementsFor(shape: FilterShape): RecommendedStatements {
   const key = JSON.stringify(shape);
-  let walks = recommendedWalks.get(key);
-  if (!walks) {
-    const of = (placed: typeof liveTops) =>
-      prepared((db, v: FilterValues & { now: number; limit: number }) => inRankOrder(placed(db, filtersOf(db, shape, v), v.now)).limit(v.limit));
-    walks = [of(liveTops), of(notOnTop)];
-    recommendedWalks.set(key, walks);
+  let statements = recommendedStatements.get(key);
+  if (!statements) {
+    const ranked = (db: Kysely<Database>, placed: typeof liveTops, v: RankValues) => inRankOrder(placed(db, filtersOf(db, shape, v), v.now));
+    const rows = (placed: typeof liveTops) => prepared((db, v: RankValues) => withEntryColumns(db, ranked(db, placed, v)).limit(v.limit).offset(v.offset));
+    statements = { tops: rows(liveTops), others: rows(notOnTop), topIds: prepared((db, v: RankValues) => ranked(db, liveTops, v).limit(v.limit)) };
+    recommendedStatements.set(key, statements);
   }
-  return walks;
+  return statements;
 }
 
 /**
- * The recommended order: the live top placements, then everything else, each walked in its rank index.
- * Liveness depends on the clock, so it is tested on the placement times each index entry holds rather
- * than kept as a stored rank that would go stale when a placement ends.
+ * The recommended order: the live top placements, then everything else, each walked in its rank index
+ * and read with the entries' columns, skipping what earlier pages showed: a page within the top
+ * placements is one statement. Liveness depends on the clock, so it is tested on the placement times each
+ * index entry holds rather than kept as a stored rank that would go stale when a placement ends.
  */
-function recommendedSegments(db: Kysely<Database>, shape: FilterShape, values: FilterValues, now: number): Segment[] {
-  return recommendedWalksFor(shape).map((walk) => (limit: number) => walk(db, { ...values, now, limit }));
+async function recommendedRows(db: Kysely<Database>, shape: FilterShape, values: FilterValues, now: number, window: PageWindow): Promise<PageRow[]> {
+  const statements = recommendedStatementsFor(shape);
+  const tops = await statements.tops(db, { ...values, now, limit: window.limit, offset: window.offset });
+  if (tops.length === window.limit) return tops;
+  // The top placements end on this page, or before it: how many came before decides where the rest starts.
+  const topsBefore =
+    tops.length > 0 || window.offset === 0
+      ? window.offset + tops.length
+      : (await statements.topIds(db, { ...values, now, limit: window.offset, offset: 0 })).length;
+  const others = await statements.others(db, { ...values, now, limit: window.limit - tops.length, offset: Math.max(0, window.offset - topsBefore) });
+  return [...tops, ...others];
 }
 
 /** A keyword matching this many listings or fewer is answered by ordering its matches; more, by walking the ranks. */
@@ -395,27 +418,37 @@ export async function keywordFindsAny(db: Kysely<Database>, city: string, search
   return rows.length > 0;
 }
 
-/** The entry columns of up to a page of listings by id, with their approved evaluation counts, in one statement. */
+/** A page's row: an entry's columns and its approved evaluation count. */
+type PageRow = EntryRow & { reply_count: number | null };
+
+/** Adds an entry's columns and its approved evaluation count to a query of listings' ids. */
+function withEntryColumns(db: Kysely<Database>, query: IdQuery) {
+  return query
+    .select(ENTRY_COLUMNS.filter((column) => column !== 'id'))
+    .select((eb) =>
+      approvedReplies(db)
+        .select(eb.fn.countAll<number>().as('n'))
+        .where('listing_replies.listing_id', '=', sql.ref<number>('listings.id'))
+        .as('reply_count'),
+    );
+}
+
+/** The rows of up to a page of listings by id, in one statement. */
 const pageRowsOf = new Map<number, ReturnType<typeof pageRowsStatement>>();
 
 function pageRowsStatement(size: number) {
   const names = Array.from({ length: size }, (_, i) => `id${i}`);
   return prepared((db, v: Record<string, number>) =>
-    db
-      .selectFrom('listings')
-      .select(ENTRY_COLUMNS)
-      .select((eb) =>
-        approvedReplies(db)
-          .select(eb.fn.countAll<number>().as('n'))
-          .where('listing_replies.listing_id', '=', sql.ref<number>('listings.id'))
-          .as('reply_count'),
-      )
-      .where('id', 'in', names.map((name) => v[name])),
+    withEntryColumns(db, db.selectFrom('listings').select('listings.id')).where(
+      'listings.id',
+      'in',
+      names.map((name) => v[name]),
+    ),
   );
 }
 
 /** The listings of one page, in the order of `ids`. */
-async function pageRows(db: Kysely<Database>, ids: number[]) {
+async function pageRows(db: Kysely<Database>, ids: number[]): Promise<PageRow[]> {
   if (ids.length === 0) return [];
   let statement = pageRowsOf.get(ids.length);
   if (!statement) pageRowsOf.set(ids.length, (statement = pageRowsStatement(ids.length)));
@@ -437,15 +470,14 @@ export async function serviceListPage(
   const shape = shapeOf(filters, optionIds);
   const values = valuesOf(filters, optionIds);
   const termValues = terms.length ? listingSearchIndex(db).termValues(terms) : null;
-  let pageIds: number[];
+  let rows: PageRow[];
   if (filters.nearby) {
-    pageIds = await nearestIds(preparedRings(db, shape, values, termValues), filters.nearby, window);
+    rows = await pageRows(db, await nearestIds(preparedRings(db, shape, values, termValues), filters.nearby, window));
   } else if (termValues) {
-    pageIds = await keywordIds(db, shape, values, termValues, now, window, fewMatches);
+    rows = await pageRows(db, await keywordIds(db, shape, values, termValues, now, window, fewMatches));
   } else {
-    pageIds = await walk(recommendedSegments(db, shape, values, now), window);
+    rows = await recommendedRows(db, shape, values, now, window);
   }
-  const rows = await pageRows(db, pageIds);
   const nearby = filters.nearby;
   const data = rows.map((row) => {
     const entry = toServiceEntry(row, Number(row.reply_count ?? 0), now);

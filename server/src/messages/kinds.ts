@@ -21,6 +21,8 @@ export const MessageKinds = {
   invoiceRefused: 'invoice_refused',
   /** A precision promotion spent its daily budget (promotions). */
   promotionBudgetSpent: 'promotion_budget_spent',
+  /** A listing's automatic refresh stopped because the user's refresh counts ran out (refresh). */
+  refreshStopped: 'refresh_stopped',
   /** Anything else the platform tells a user. */
   notice: 'notice',
 } as const;

@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { nowSeconds } from '../db/values.ts';
+import { stopRefreshing } from '../refresh/plans.ts';
 import { ShowStatus } from './states.ts';
 
 /**
- * Deletes a listing for its provider: it leaves every list and nobody can call it any more, while its
- * row stays for the promotions, charges and evaluations that refer to it.
+ * Deletes a listing for its provider: it leaves every list, nobody can call it any more and its automatic
+ * refresh ends, while its row stays for the promotions, charges and evaluations that refer to it.
  */
 export async function deleteListing(db: Kysely<Database>, listingId: number): Promise<void> {
   const now = nowSeconds();
@@ -17,5 +18,6 @@ export async function deleteListing(db: Kysely<Database>, listingId: number): Pr
       .execute();
     await trx.deleteFrom('listing_edits').where('listing_id', '=', listingId).execute();
     await trx.updateTable('privacy_bindings').set({ expires_at: now }).where('listing_id', '=', listingId).where('expires_at', '>', now).execute();
+    await stopRefreshing(trx, listingId);
   });
 }

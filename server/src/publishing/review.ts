@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText, nowSeconds } from '../db/values.ts';
 import { updateListingSearch } from '../listings/search-upkeep.ts';
+import { stopRefreshing } from '../refresh/plans.ts';
 import { MessageKinds } from '../messages/kinds.ts';
 import { sendMessage } from '../messages/send.ts';
 import type { ListingFields } from './listing-fields.ts';
@@ -90,6 +91,7 @@ export async function reviewListing(db: Kysely<Database>, id: number, approve: b
       ? { check_status: CheckStatus.approved, check_fail_msg: '', show_status: listing.show_status === ShowStatus.takenOff ? ShowStatus.takenOff : ShowStatus.onShow }
       : { check_status: CheckStatus.rejected, check_fail_msg: reason, show_status: ShowStatus.hidden, top_start_time: 0, top_end_time: 0 };
     await trx.updateTable('listings').set({ ...decided, updated_at: now }).where('id', '=', id).execute();
+    if (!approve) await stopRefreshing(trx, id);
     await tellProvider(trx, listing.uid, id, listing.title, approve, reason);
     return { outcome: 'done', isEdit: false, title: listing.title };
   });

@@ -3,17 +3,21 @@ import type { Database } from '../db/schema.ts';
 import { nowSeconds } from '../db/values.ts';
 import { refuse } from '../http/envelope.ts';
 import type { ListingRow } from '../listings/tables.ts';
+import { stopRefreshing } from '../refresh/plans.ts';
 import { spend } from '../wallet/movements.ts';
 import { CheckStatus, ShowStatus } from './states.ts';
 
-/** Into the recycle bin: off the public lists at once. */
+/** Into the recycle bin: off the public lists at once, and its automatic refresh ends. */
 export async function takeOffShow(db: Kysely<Database>, listing: ListingRow): Promise<void> {
   if (listing.show_status === ShowStatus.takenOff) refuse(400, '该贴子已下架');
-  await db
-    .updateTable('listings')
-    .set({ show_status: ShowStatus.takenOff, updated_at: nowSeconds() })
-    .where('id', '=', listing.id)
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('listings')
+      .set({ show_status: ShowStatus.takenOff, updated_at: nowSeconds() })
+      .where('id', '=', listing.id)
+      .execute();
+    await stopRefreshing(trx, listing.id);
+  });
 }
 
 /** Only an approved listing out of the recycle bin goes back on show: the approved version is what shows. */

@@ -27,6 +27,8 @@ export async function startTestApp(options: BuildOptions = {}): Promise<{ app: F
     logLevel: 'silent',
     webDistDir: path.join(dataDir, 'no-web-build'),
     ...database.target,
+    // Tests run due jobs themselves (app.scheduler.runDue) unless they ask for the runner.
+    scheduler: { ...loadSettings({}).scheduler, intervalSeconds: 0 },
     ...options.settings,
   };
   const app = await buildApp(settings, options);

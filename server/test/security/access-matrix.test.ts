@@ -7,6 +7,7 @@ import type { UserRow } from '../../src/account/tables.ts';
 import { dialectOf } from '../../src/db/dialect.ts';
 import { insertListing, insertReply, insertServiceOptions } from '../../src/listings/testing/fixtures.ts';
 import { sendMessage } from '../../src/messages/send.ts';
+import { addCounts } from '../../src/refresh/counts.ts';
 import { call, insertCertification, insertPicture } from '../../src/publishing/testing/market.ts';
 import { insertRechargePackages, startRechargeOrder } from '../../src/wallet/testing.ts';
 import { credit } from '../../src/wallet/movements.ts';
@@ -38,6 +39,11 @@ interface AccessRow {
   /** What the owner gets: success, unless nobody at all may do this to such an object. */
   ownerStatus?: number;
 }
+
+/** Every caller holds refresh counts, so that only the listing's owner decides the answer. */
+const withRefreshCounts = async (app: FastifyInstance, caller: Caller) => {
+  await addCounts(app.db, caller.user.uid, 5, 'purchase');
+};
 
 /** A listing only its provider may see: under review, never on show. */
 const hiddenListing = (app: FastifyInstance, owner: Caller) =>
@@ -214,6 +220,8 @@ const rows: AccessRow[] = [
   { route: 'deleteMessage', make: message, request: (id) => ({ body: { id } }) },
   { route: 'changeShow', make: listingOnShow, request: (id) => ({ body: { id, status: 2 } }) },
   { route: 'changeDel', make: listingOnShow, request: (id) => ({ query: { id } }) },
+  { route: 'userRefreshOnce', prepare: withRefreshCounts, make: listingOnShow, request: (id) => ({ body: { id } }) },
+  { route: 'userRefresh', prepare: withRefreshCounts, make: listingOnShow, request: (id) => ({ body: { id, auto: 1, auto_num: '3', start_time: '', time_interval: '' } }) },
   { route: 'saveServiceQA', make: listingOnShow, request: (id) => ({ body: { type_id: id, question: '可以开发票吗？', answer: '可以' } }) },
   { route: 'deleteServiceQA', make: questionPair, request: (id) => ({ body: { type_id: id } }) },
   publishEdit(),

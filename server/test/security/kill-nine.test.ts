@@ -95,6 +95,8 @@ describe('kill -9 in the middle of writes', () => {
         body: JSON.stringify({ join_id: listing, nlp_type: 'favorite', num: 1 }),
       }).then((r) => r.json() as Promise<{ status: number }>, () => null);
       if (reply?.status === 200) acknowledgedFavorites.push(listing);
+      // Killed from the acknowledgement itself: a polling timer can be late on a busy machine and miss the middle.
+      if (acknowledgedFavorites.length === LISTINGS / 4) first.child.kill('SIGKILL');
     };
     const upload = async () => {
       const body = multipartFile(picture, 'a.png', 'image/png');
@@ -107,8 +109,6 @@ describe('kill -9 in the middle of writes', () => {
 
     // Many writes in flight at once; the kill lands while some are half done.
     const inFlight = listings.map((listing, i) => (i % 8 === 0 ? Promise.all([collect(listing), upload()]) : collect(listing)));
-    while (acknowledgedFavorites.length < LISTINGS / 4) await new Promise((resolve) => setTimeout(resolve, 5));
-    first.child.kill('SIGKILL');
     await Promise.all(inFlight);
     expect(acknowledgedFavorites.length).toBeLessThan(LISTINGS);
 

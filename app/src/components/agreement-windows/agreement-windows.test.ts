@@ -35,4 +35,15 @@ describe('agreementWindows', () => {
     await open().find('[data-test="refuse"]').trigger('click');
     expect(kit.callsOf('quitApp')).toHaveLength(quits);
   });
+
+  it('a page left open after "不同意并退出" says what refusing means, and "重新阅读" shows the notice again', async () => {
+    kit.answers.systemInfo.platform = 'web';
+    const wrapper = open();
+    await wrapper.find('[data-test="refuse"]').trigger('click');
+    expect(wrapper.find('[data-test="refused"]').text()).toContain('您需要同意《Zorvane到家隐私政策》后才能使用我们的服务');
+    expect(wrapper.find('[data-test="agree"]').exists()).toBe(false);
+    await wrapper.find('[data-test="reconsider"]').trigger('click');
+    expect(wrapper.find('[data-test="agree"]').exists()).toBe(true);
+    expect(wrapper.emitted('click')).toBeUndefined();
+  });
 });

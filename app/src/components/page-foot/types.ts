@@ -7,6 +7,8 @@ export interface FootParameter {
 export interface FootEntry {
   url: string;
   text: string;
+  /** What a screen reader says for the entry; the publish entry shows no text. */
+  name: string;
   icon: string;
   activeIcon: string;
   /** Passes the sign-in gate before switching. */
@@ -17,6 +19,7 @@ export const FOOT_ENTRIES: readonly FootEntry[] = [
   {
     url: '/pages/index/index',
     text: '首页',
+    name: '首页',
     icon: '/static/images/tabbar/home.svg',
     activeIcon: '/static/images/tabbar/home_active.svg',
     gated: false,
@@ -24,6 +27,7 @@ export const FOOT_ENTRIES: readonly FootEntry[] = [
   {
     url: '/pages/distribute/distribute',
     text: '',
+    name: '发布',
     icon: '/static/images/tabbar/publish.svg',
     activeIcon: '/static/images/tabbar/publish.svg',
     gated: true,
@@ -31,6 +35,7 @@ export const FOOT_ENTRIES: readonly FootEntry[] = [
   {
     url: '/pages/user/user',
     text: '我的',
+    name: '我的',
     icon: '/static/images/tabbar/user.svg',
     activeIcon: '/static/images/tabbar/user_active.svg',
     gated: false,

@@ -75,7 +75,7 @@ describe('pageHead', () => {
     });
 
     it.each<[HeadDelete, string]>([
-      [{}, '.head-icon'],
+      [{}, '.head-icon-btn'],
       [{ showComplete: true }, '.head-done'],
     ])('the delete control (%o) raises delete', async (del, selector) => {
       const { head, screen } = await openHeader({ back: 1, title: '浏览记录', isdel: true }, { del });

@@ -9,14 +9,14 @@ const FAILURES: Record<number, string> = {
   3: '定位超时，请稍后重试',
 };
 
-/** The browser's position fix. */
+/** The browser's position fix, found afresh: a position the browser holds from before is not taken. */
 export function webLocationFix(): Promise<LocationFix> {
   if (!navigator.geolocation) return Promise.reject(new Error('当前浏览器不支持定位'));
   return new Promise((resolve, reject) => {
     navigator.geolocation.getCurrentPosition(
       ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
       (error) => reject(new Error(FAILURES[error.code] ?? '定位失败')),
-      { enableHighAccuracy: true, timeout: 15000, maximumAge: 30000 },
+      { enableHighAccuracy: true, timeout: 15000, maximumAge: 0 },
     );
   });
 }

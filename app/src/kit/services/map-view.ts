@@ -34,11 +34,11 @@ export function webOpenLocation(point: MapPoint): void {
   link.textContent = '在地图中打开';
   link.className = 'kit-map-link';
   link.style.cssText =
-    'display:block;margin-top:28px;padding:12px 0;text-align:center;border-radius:22px;background:#3cb371;color:#fff;text-decoration:none';
+    'display:block;margin-top:28px;padding:12px 0;text-align:center;border-radius:22px;background:var(--color-brand);color:#fff;text-decoration:none';
   card.append(
-    line(point.name || '位置', 'font-size:18px;font-weight:600'),
+    line(point.name || '位置', 'font-size:1.125rem;font-weight:600'),
     line(point.address, 'margin-top:8px;color:#666'),
-    line(`经度 ${point.longitude.toFixed(6)}，纬度 ${point.latitude.toFixed(6)}`, 'margin-top:8px;color:#999;font-size:13px'),
+    line(`经度 ${point.longitude.toFixed(6)}，纬度 ${point.latitude.toFixed(6)}`, 'margin-top:8px;color:#6e6e6e;font-size:0.8125rem'),
     link,
   );
   overlay.body.append(card);

@@ -14,7 +14,7 @@ export function openOverlay(title: string, closeText: string, onCloseTap: () => 
   const root = document.createElement('div');
   root.className = 'kit-overlay';
   root.style.cssText =
-    'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#fff;font-size:15px;color:#333';
+    'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#fff;font-size:0.9375rem;color:#333';
   const bar = document.createElement('div');
   bar.style.cssText =
     'flex:none;display:flex;align-items:center;height:48px;padding:0 12px;border-bottom:1px solid #eee;background:#fff';
@@ -22,7 +22,7 @@ export function openOverlay(title: string, closeText: string, onCloseTap: () => 
   button.type = 'button';
   button.textContent = closeText;
   button.className = 'kit-overlay-close';
-  button.style.cssText = 'border:0;background:none;font-size:15px;color:#333;padding:8px 4px;cursor:pointer';
+  button.style.cssText = 'border:0;background:none;font-size:0.9375rem;color:#333;padding:8px 4px;cursor:pointer';
   const heading = document.createElement('div');
   heading.textContent = title;
   heading.style.cssText = 'flex:1;text-align:center;font-weight:600;margin-right:40px';

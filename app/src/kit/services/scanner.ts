@@ -37,7 +37,7 @@ export function webScanCode(): Promise<string> {
     video.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block';
     const hint = document.createElement('div');
     hint.textContent = '将二维码放入框内，即可自动扫描';
-    hint.style.cssText = 'position:absolute;left:0;right:0;bottom:15%;text-align:center;color:#fff;font-size:14px';
+    hint.style.cssText = 'position:absolute;left:0;right:0;bottom:15%;text-align:center;color:#fff;font-size:0.875rem';
     const frame = document.createElement('div');
     frame.style.cssText =
       'position:absolute;left:50%;top:45%;width:60%;aspect-ratio:1;transform:translate(-50%,-50%);border:2px solid #3cb371;border-radius:8px';

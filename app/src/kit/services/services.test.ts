@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ShareRequest } from '../types.ts';
+import { webLocationFix } from './location.ts';
 import { webRequestPayment, sandboxOrderId, PAYMENT_CANCELLED } from './payment.ts';
 import { configureKit } from './settings.ts';
+import { LINK_SHEET_TITLE } from './link-sheet.ts';
 import { LINK_COPIED, SHARE_CANCELLED, webShare } from './share.ts';
 
 afterEach(() => {
@@ -36,9 +38,35 @@ describe('share', () => {
     expect(writeText).not.toHaveBeenCalled();
   });
 
-  it('says what to do when neither sharing nor copying works', async () => {
-    stubNavigator({});
-    await expect(webShare(request, vi.fn())).rejects.toThrow('当前浏览器不支持分享');
+  it.each([
+    ['no clipboard', {}],
+    ['a refused clipboard', { clipboard: { writeText: vi.fn().mockRejectedValue(new DOMException('denied', 'NotAllowedError')) } as unknown as Clipboard }],
+  ])('with %s, shows the link selected to copy, until closed', async (_case, extra) => {
+    stubNavigator(extra);
+    const notify = vi.fn();
+    let settled = false;
+    const shared = webShare(request, notify).then(() => (settled = true));
+    await vi.waitFor(() => expect(document.querySelector('.kit-link-sheet')).not.toBeNull());
+    const field = document.querySelector<HTMLInputElement>('.kit-link-sheet-link')!;
+    expect(field.value).toBe(request.href);
+    expect(document.activeElement).toBe(field);
+    expect(document.querySelector('.kit-link-sheet')?.textContent).toContain(LINK_SHEET_TITLE);
+    expect(settled).toBe(false);
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await shared;
+    expect(document.querySelector('.kit-link-sheet')).toBeNull();
+    expect(notify).not.toHaveBeenCalled();
+  });
+});
+
+describe('location', () => {
+  it('asks the browser for a fresh fix, never a position it holds from before', async () => {
+    const getCurrentPosition = vi.fn((found: PositionCallback, _failed?: PositionErrorCallback, _options?: PositionOptions) =>
+      found({ coords: { latitude: 31.2, longitude: 121.4 } } as GeolocationPosition),
+    );
+    vi.stubGlobal('navigator', { geolocation: { getCurrentPosition }, userAgent: 'test' });
+    await expect(webLocationFix()).resolves.toEqual({ latitude: 31.2, longitude: 121.4 });
+    expect(getCurrentPosition.mock.calls[0][2]).toMatchObject({ maximumAge: 0 });
   });
 });
 

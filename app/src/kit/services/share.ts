@@ -1,11 +1,12 @@
 import type { ShareRequest } from '../types.ts';
+import { showLinkSheet } from './link-sheet.ts';
 
 export const LINK_COPIED = '链接已复制，快去分享给好友吧';
 export const SHARE_CANCELLED = '已取消分享';
 
 /**
- * Shares through the browser's share sheet when it has one, else copies the link. `notify` shows the
- * copy confirmation (the kit's brief message).
+ * Shares through the browser's share sheet when it has one, else copies the link; where copying is refused too,
+ * the link is shown to copy by hand. `notify` shows the copy confirmation (the kit's brief message).
  */
 export async function webShare(request: ShareRequest, notify: (message: string) => void): Promise<void> {
   const link = request.href || request.miniProgram?.webUrl || window.location.href;
@@ -24,8 +25,8 @@ export async function webShare(request: ShareRequest, notify: (message: string) 
       notify(LINK_COPIED);
       return;
     } catch {
-      // The clipboard can be refused too; the message below says what to do.
+      // The clipboard can be refused too; the link is then shown to copy.
     }
   }
-  throw new Error('当前浏览器不支持分享，请复制地址栏中的链接发送给好友');
+  await showLinkSheet(link);
 }

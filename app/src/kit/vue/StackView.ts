@@ -21,6 +21,7 @@ import { PAGE_CONTEXT, type PageContext } from './page-context.ts';
 import { findPage } from './page-table.ts';
 import '../tokens.css';
 import './stack.css';
+import './controls.css';
 
 /** Distance from the end, in px, at which a page counts as scrolled to its bottom. */
 const REACH_BOTTOM_DISTANCE = 50;

@@ -1,7 +1,7 @@
 import type { LocationRecord } from '@zorvane/contract';
 import { describe, expect, it } from 'vitest';
 import { getStorageSync } from '@/kit/index.ts';
-import { env, failEnv, mountPage, settle, useTestKit, type MountedPage, type RecordedRequest } from '@/kit/testing/index.ts';
+import { env, failEnv, mountPage, noReply, settle, useTestKit, type MountedPage, type RecordedRequest } from '@/kit/testing/index.ts';
 
 const LIST = 'publish/PublishServiceApiController/getList';
 const CATEGORIES = 'system/systemCategory/getAllCategoryList';
@@ -158,6 +158,24 @@ describe('home screen', () => {
       expect(page.stack.findAll('[data-test="card"]')).toHaveLength(10);
     });
 
+    it.each([
+      ['the server is not reached', noReply()],
+      ['the server refuses', failEnv('服务器繁忙')],
+    ])('coming back to the same city when %s keeps the cards that had loaded', async (_case, failure) => {
+      kit.seedStorage({ LOCATION_ADDRESS: SHANGHAI });
+      script();
+      const page = await open();
+      await page.reachBottom();
+      kit.scriptReplies({ [LIST]: failure });
+      await page.coverAndUncover();
+      expect(listRequests().at(-1)).toMatchObject({ page: 1, parent_service_address_city_name: '上海市' });
+      expect(page.stack.findAll('[data-test="card"]')).toHaveLength(20);
+      kit.scriptReplies({ [LIST]: listReplies({ 3: 4 }) });
+      await page.reachBottom();
+      expect(listRequests().at(-1)).toMatchObject({ page: 3 });
+      expect(page.stack.findAll('[data-test="card"]')).toHaveLength(24);
+    });
+
     it('a location first found while the screen shows is applied at once', async () => {
       kit.answers.location = { latitude: 31.23, longitude: 121.47 };
       script({ 'geo/reverse': env(SHANGHAI) });
@@ -181,7 +199,7 @@ describe('home screen', () => {
       expect(kit.loadingTitles).toEqual(['加载中...']);
       expect(kit.loading).toBe(false);
       expect(kit.requestsTo('share')).toHaveLength(1);
-      const cells = page.stack.findAll('[data-test="categories"] > div').map((cell) => cell.text());
+      const cells = page.stack.findAll('[data-test="categories"] > button').map((cell) => cell.text());
       expect(cells).toEqual(['分类1', '分类2', '分类3', '分类4', '分类5', '分类6', '分类7', '更多']);
       await tap(page, 'category');
       await tap(page, 'more');

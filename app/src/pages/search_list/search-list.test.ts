@@ -80,7 +80,7 @@ describe('results screen', () => {
   const lastQuery = () => kit.lastRequest(LIST)?.data;
   const tab = (page: MountedPage, index: number) => page.stack.find(`[data-test="filter-tab-${index}"]`).trigger('click');
 
-  it('asks with the query keys, the city in use and the title as window title', async () => {
+  it('asks with the query keys and the city in use', async () => {
     script();
     const page = await open();
     expect(lastQuery()).toEqual({
@@ -95,7 +95,6 @@ describe('results screen', () => {
     });
     expect(kit.lastRequest(CHILDREN)?.data).toEqual({ id: '3' });
     expect(kit.lastRequest(OPTIONS)?.data).toEqual({ config_name: 'service_type_list' });
-    expect(kit.callsOf('setNavigationBarTitle')).toEqual([['家电安装']]);
     expect((page.stack.find('[data-test="keywords"]').element as HTMLInputElement).value).toBe('马桶');
     expect(page.stack.findAll('[data-test="card"]')).toHaveLength(3);
   });
@@ -106,30 +105,32 @@ describe('results screen', () => {
     expect(lastQuery()).toMatchObject({ search: '', top_category_id: 0, parent_service_address_city_name: '北京市' });
     expect(kit.callsOf('setNavigationBarTitle')).toEqual([]);
     await tab(page, 0);
-    expect(page.stack.findAll('[data-test="districts"] div').map((entry) => entry.text())).toEqual(['不限', '东城区', '朝阳区']);
+    expect(page.stack.findAll('[data-test="districts"] button').map((entry) => entry.text())).toEqual(['不限', '东城区', '朝阳区']);
   });
 
-  it('a district narrows the list, and "不限" sends it empty', async () => {
+  it('a district narrows the list and names the tab, and "不限" sends it empty', async () => {
     script();
     const page = await open();
     await tab(page, 0);
     expect(page.stack.find('.filters__district--on').text()).toBe('不限');
-    await page.stack.findAll('[data-test="districts"] div')[2].trigger('click');
+    await page.stack.findAll('[data-test="districts"] button')[2].trigger('click');
     await settle();
     expect(page.stack.find('[data-test="filter-panel"]').exists()).toBe(false);
     expect(lastQuery()).toMatchObject({ page: 1, service_address_name: '越秀区' });
+    expect(page.stack.find('[data-test="filter-tab-0"]').text()).toBe('越秀区');
     await tab(page, 0);
     expect(page.stack.find('.filters__district--on').text()).toBe('越秀区');
-    await page.stack.findAll('[data-test="districts"] div')[0].trigger('click');
+    await page.stack.findAll('[data-test="districts"] button')[0].trigger('click');
     await settle();
     expect(lastQuery()).toMatchObject({ service_address_name: '' });
+    expect(page.stack.find('[data-test="filter-tab-0"]').text()).toBe('附近');
   });
 
   it('the sub-categories start with "不限", and one narrows the list', async () => {
     script();
     const page = await open();
     await tab(page, 1);
-    const chips = page.stack.findAll('[data-test="categories"] span');
+    const chips = page.stack.findAll('[data-test="categories"] button');
     expect(chips.map((chip) => chip.text())).toEqual(['不限', '空调安装', '电视安装']);
     await chips[2].trigger('click');
     await settle();
@@ -173,13 +174,35 @@ describe('results screen', () => {
     });
   });
 
+  it.each([
+    ['a category alone', { category_id: '3', title: '家电安装' }, '家电安装'],
+    ['a keyword within a category', { category_id: '3', title: '家电安装', keyword: '马桶' }, '马桶'],
+    ['a keyword alone', { keyword: '马桶' }, '马桶'],
+  ])('the window title names what is searched: %s', async (_case, query, title) => {
+    script();
+    await open(query);
+    expect(kit.callsOf('setNavigationBarTitle').at(-1)).toEqual([title]);
+  });
+
+  it('a keyword confirmed in the header becomes the window title; an emptied one gives it back to the category', async () => {
+    script();
+    const page = await open({ category_id: '3', title: '家电安装' });
+    const input = page.stack.find('[data-test="keywords"]');
+    await input.setValue('空调');
+    await input.trigger('keydown', { key: 'Enter' });
+    expect(kit.callsOf('setNavigationBarTitle').at(-1)).toEqual(['空调']);
+    await input.setValue('');
+    await input.trigger('keydown', { key: 'Enter' });
+    expect(kit.callsOf('setNavigationBarTitle').at(-1)).toEqual(['家电安装']);
+  });
+
   it('a keyword confirmed in the header resets the sub-category but keeps the district', async () => {
     script();
     const page = await open();
     await tab(page, 0);
-    await page.stack.findAll('[data-test="districts"] div')[1].trigger('click');
+    await page.stack.findAll('[data-test="districts"] button')[1].trigger('click');
     await tab(page, 1);
-    await page.stack.findAll('[data-test="categories"] span')[1].trigger('click');
+    await page.stack.findAll('[data-test="categories"] button')[1].trigger('click');
     await settle();
     const input = page.stack.find('[data-test="keywords"]');
     await input.setValue('空调');

@@ -81,9 +81,15 @@ describe('service details', () => {
     await page.stack.find('[data-test="area"]').trigger('click');
     expect(page.stack.find('[data-test="areas"]').text()).toBe('服务区域: 朝阳区,海淀区');
     await page.stack.findAll('[data-test="gallery"] img')[1].trigger('click');
-    expect(kit.callsOf('previewImage')).toEqual([
-      [{ urls: ['https://img.example.cn/a.jpg', 'https://img.example.cn/b.jpg'], current: 'https://img.example.cn/b.jpg' }],
-    ]);
+    expect(kit.callsOf('previewImage')).toEqual([[{ urls: ['https://img.example.cn/a.jpg', 'https://img.example.cn/b.jpg'], current: 1 }]]);
+  });
+
+  it('a picture the listing holds twice opens the viewer at the copy tapped', async () => {
+    const urls = ['https://img.example.cn/a.jpg', 'https://img.example.cn/b.jpg', 'https://img.example.cn/a.jpg'];
+    script(listing({ image_json: urls }));
+    const page = await open();
+    await page.stack.findAll('[data-test="gallery"] img')[2].trigger('click');
+    expect(kit.callsOf('previewImage')).toEqual([[{ urls, current: 2 }]]);
   });
 
   it('lists the service items of every group with the note', async () => {
@@ -328,9 +334,12 @@ describe('service details', () => {
       expect(kit.navigation).toEqual([{ type: 'relaunch', url: '/pages/index/index' }]);
     });
 
-    it('a listing that is gone keeps the header, offers the way home and nothing to call or share', async () => {
+    it.each([
+      ['the usual wording', '该贴子不存在或已下架'],
+      ['other wording: the not-found status decides', '信息已删除'],
+    ])('a listing that is gone (%s) keeps the header, offers the way home and nothing to call or share', async (_case, msg) => {
       script();
-      kit.scriptReplies({ [DATA]: failEnv('该贴子不存在或已下架', 404) });
+      kit.scriptReplies({ [DATA]: failEnv(msg, 404) });
       const page = await open();
       expect(page.stack.find('[data-test="missing"]').text()).toContain('该贴子不存在或已下架');
       expect(page.stack.find('[data-test="title"]').text()).toBe('详情');

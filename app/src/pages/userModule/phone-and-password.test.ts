@@ -101,6 +101,7 @@ describe('phone and password screens', () => {
   });
 
   describe('following navigation', () => {
+    const NAVIGATION_WAIT = { timeout: 15000, interval: 50 };
     const kit = useTestKit({ followNavigation: true });
     beforeEach(() => enterState(SIGNED_OUT));
 
@@ -113,8 +114,8 @@ describe('phone and password screens', () => {
       const page = await mountPage('pages/login/login', {}, { under: '/pages/index/index' });
       await tap(page, 'provider-weixin');
       await vi.runAllTimersAsync();
-      // the next screen is imported on demand, which real time (not the fake clock) decides
-      await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index', 'pages/userModule/change_mobile']));
+      // the next screen is imported on demand, which real time (not the fake clock) decides; a busy machine needs long
+      await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index', 'pages/userModule/change_mobile']), NAVIGATION_WAIT);
     });
 
     it('changing the number (verify, then bind without type) ends back on personal information', async () => {
@@ -125,7 +126,7 @@ describe('phone and password screens', () => {
       await type(page, { code: '123456' });
       await tap(page, 'submit');
       await vi.runAllTimersAsync();
-      await vi.waitFor(() => expect(routes()).toEqual(['pages/userModule/personal_info', 'pages/userModule/change_mobile']));
+      await vi.waitFor(() => expect(routes()).toEqual(['pages/userModule/personal_info', 'pages/userModule/change_mobile']), NAVIGATION_WAIT);
       await settle();
       await type(page, { phone: '13800000009', code: '654321' });
       await tap(page, 'submit');

@@ -27,6 +27,7 @@ describe('result screen', () => {
     const page = await open({ title: '支付成功', type, money: '50.00' });
     expect(page.stack.find('[data-test="result-title"]').text()).toBe('支付成功');
     expect(page.stack.find('[data-test="page-head"]').text()).toContain('支付成功');
+    expect(kit.callsOf('setNavigationBarTitle')).toEqual([['支付成功']]);
     expect(note(page)).toBe(shown);
     expect(buttons(page).map((button) => [button.text(), button.classes('result-button--secondary')])).toEqual(expected);
   });

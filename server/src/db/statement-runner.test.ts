@@ -1,0 +1,52 @@
+import { sql, type Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freshDatabase, type TestDatabase } from '../../test/helpers/database.ts';
+import { openDatabase } from './connect.ts';
+import { prepared } from './prepared.ts';
+import type { AnyKysely } from './dialect.ts';
+import type { Database } from './schema.ts';
+
+/** A table of this test only, outside the server's schema. */
+const notes = (db: Kysely<Database>) => (db as unknown as AnyKysely).selectFrom('notes');
+
+describe('prepared statements run on the driver', () => {
+  let database: TestDatabase;
+  let db: Kysely<Database>;
+
+  beforeAll(async () => {
+    database = await freshDatabase();
+    db = openDatabase(database.target);
+    await sql`create table notes (id integer primary key, body text not null)`.execute(db);
+    await sql`insert into notes (id, body) values (1, '一'), (2, '二')`.execute(db);
+  });
+  afterAll(async () => {
+    await db.destroy();
+    await database.drop();
+  });
+
+  // Several instances share one PostgreSQL: another one's migration may change a table under a running one.
+  it('reads a whole row as the table now stands after a column was added, and its other columns where they were', async () => {
+    const note = prepared((trx, v: { id: number }) =>
+      notes(trx)
+        .selectAll()
+        .select(sql<number>`${v.id} + 1`.as('next'))
+        .where('id', '=', v.id),
+    );
+    expect(await note(db, { id: 1 })).toEqual([{ id: 1, body: '一', next: 2 }]);
+    await sql`alter table notes add column mood text not null default '好'`.execute(db);
+    expect(await note(db, { id: 2 })).toEqual([{ id: 2, body: '二', mood: '好', next: 3 }]);
+  });
+
+  it('runs inside a transaction on the transaction, seeing its own writes', async () => {
+    const count = prepared((trx, v: { min: number }) =>
+      notes(trx)
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('id', '>=', v.min),
+    );
+    await db.transaction().execute(async (trx) => {
+      await sql`insert into notes (id, body) values (3, '三')`.execute(trx);
+      expect(Number((await count(trx, { min: 1 }))[0].n)).toBe(3);
+    });
+    expect(Number((await count(db, { min: 1 }))[0].n)).toBe(3);
+  });
+});

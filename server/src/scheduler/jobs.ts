@@ -1,0 +1,39 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { nowSeconds, toJsonText } from '../db/values.ts';
+import type { ScheduledJobRow } from './tables.ts';
+
+export interface JobToSchedule {
+  /** A kind some module registered in its manifest's `jobs`. */
+  kind: string;
+  /** The module's name for it ("listing:12"); scheduling the same kind and key again replaces it. */
+  key: string;
+  /** Unix seconds from which it is due; a time already past runs at the next look. */
+  runAt: number;
+  payload?: unknown;
+}
+
+/**
+ * Schedules a job, or replaces the one of that kind and key (a failed one too, with its tries reset).
+ * Call it with the transaction of the change that asks for the work, so that both commit or neither.
+ */
+export async function scheduleJob(db: Kysely<Database>, job: JobToSchedule): Promise<void> {
+  const now = nowSeconds();
+  const fields = { payload: toJsonText(job.payload ?? null), run_at: job.runAt, state: 'waiting' as const, attempts: 0, last_error: '', updated_at: now };
+  await db
+    .insertInto('scheduled_jobs')
+    .values({ kind: job.kind, job_key: job.key, created_at: now, ...fields })
+    .onConflict((conflict) => conflict.columns(['kind', 'job_key']).doUpdateSet(fields))
+    .execute();
+}
+
+/** Removes the job of that kind and key, waiting or failed; answers whether there was one. */
+export async function cancelJob(db: Kysely<Database>, kind: string, key: string): Promise<boolean> {
+  const result = await db.deleteFrom('scheduled_jobs').where('kind', '=', kind).where('job_key', '=', key).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+/** The job of that kind and key, if one is waiting or has failed. */
+export async function findJob(db: Kysely<Database>, kind: string, key: string): Promise<ScheduledJobRow | undefined> {
+  return db.selectFrom('scheduled_jobs').selectAll().where('kind', '=', kind).where('job_key', '=', key).executeTakeFirst();
+}
