@@ -7,9 +7,6 @@ import type { PageDef } from './kit/index.ts';
 const stubPages: Omit<PageDef, 'component'>[] = [
   { path: 'pages/userModule/user_refresh', title: '我要刷新' },
   { path: 'pages/userModule/purchase_refresh_times', title: '购买刷新次数' },
-  { path: 'pages/userModule/precision_promotion', title: '精准推广' },
-  { path: 'pages/userModule/user_promotion', title: '我的推广' },
-  { path: 'pages/userModule/edit_promotion_info', title: '' },
 ];
 
 const stubPage: PageDef['component'] = () => import('./pages/stub/stub-page.vue');
@@ -31,6 +28,9 @@ export const pageTable: PageDef[] = [
   { path: 'pages/userModule/user_funds', title: '我的资金', component: () => import('./pages/userModule/user_funds/user_funds.vue') },
   { path: 'pages/userModule/user_funds_description', title: ' 资金服务说明', component: () => import('./pages/userModule/user_funds_description/user_funds_description.vue') },
   { path: 'pages/userModule/user_funds_detail', title: ' 明细', component: () => import('./pages/userModule/user_funds_detail/user_funds_detail.vue') },
+  { path: 'pages/userModule/precision_promotion', title: '精准推广', resize: true, component: () => import('./pages/userModule/precision_promotion/precision_promotion.vue') },
+  { path: 'pages/userModule/user_promotion', title: '我的推广', component: () => import('./pages/userModule/user_promotion/user_promotion.vue') },
+  { path: 'pages/userModule/edit_promotion_info', title: '', component: () => import('./pages/userModule/edit_promotion_info/edit_promotion_info.vue') },
   { path: 'pages/userModule/user_recharge', title: '充值', component: () => import('./pages/userModule/user_recharge/user_recharge.vue') },
   { path: 'pages/userModule/user_recharge_now', title: '立即充值', component: () => import('./pages/userModule/user_recharge_now/user_recharge_now.vue') },
   { path: 'pages/userModule/user_submit_status', title: '', component: () => import('./pages/userModule/user_submit_status/user_submit_status.vue') },

@@ -51,6 +51,21 @@ import { CountedPageOf } from './shapes/envelope.ts';
 import { CollectionState, CollectionToggle, EvaluationPage, ListingQuery, ListingRecord, PhoneQuery, PrivacyNumber, ReplyConfigQuery, ReplyListQuery, ReplySummary, ServiceItemsList, ServiceItemsQuery, ServiceListPage, ServiceListQuery, ServiceQAList, ServiceQAQuery } from './shapes/listings.ts';
 import { GeocodeQuery, LocationRecord, ReverseGeocodeQuery } from './shapes/location.ts';
 import {
+  DeductionMax,
+  DeductionMaxQuery,
+  ListingDetailsQuery,
+  PreciseDetail,
+  PreciseListPage,
+  PreciseQuote,
+  PreciseSwitched,
+  PreciseWhere,
+  PromotionDeleteBody,
+  PromotionIdQuery,
+  PromotionListQuery,
+  TopDetail,
+  TopPromotionPage,
+} from './shapes/precise.ts';
+import {
   BalanceReply,
   BillingKind,
   BillingPage,
@@ -161,8 +176,8 @@ export const serviceEndpoints = {
   // Purchases by `type`: 1 top placement, 2 refresh counts.
   getNowPriceJsPay: get(TOP + 'getNowPriceJsPay', '报价或购买（置顶从现在起；刷新次数）', { query: PurchaseWhere, reply: PurchaseQuote }),
   getReservePriceJsPay: get(TOP + 'getReservePriceJsPay', '报价或购买预约置顶', { query: PurchaseWhere, reply: PurchaseQuote }),
-  deductionPayPrecise: post(TOP + 'deductionPayPrecise', '精准推广余额支付'),
-  getTopPromotionList: get(TOP + 'getMyList', '我的置顶推广'),
+  deductionPayPrecise: post(TOP + 'deductionPayPrecise', '精准推广报价或余额支付', { body: PreciseWhere, reply: PreciseQuote }),
+  getTopPromotionList: get(TOP + 'getMyList', '我的置顶推广', { query: PromotionListQuery, reply: TopPromotionPage }),
   changeDel: get(PUBLISH + 'changeDel', '删除贴子', { query: ListingIdQuerySchema, reply: Type.Null() }),
   changeShow: post(PUBLISH + 'changeShow', '下架贴子，或报价并重新上架', {
     body: ChangeShowBodySchema,
@@ -175,7 +190,7 @@ export const serviceEndpoints = {
   }),
   getMyList: get(PUBLISH + 'getMyList', '我发布的贴子', { query: MyListQuerySchema, reply: MyListPageSchema }),
   getServiceList: get(PUBLISH + 'getList', '服务贴子列表', { query: ServiceListQuery, reply: ServiceListPage }),
-  getData: get(PUBLISH + 'getData', '贴子详情', { query: ListingQuery, reply: ListingRecord }),
+  getData: get(PUBLISH + 'getData', '贴子详情（从列表打开时带列表的城市与分类）', { query: ListingDetailsQuery, reply: ListingRecord }),
   publishServices: post(PUBLISH + 'save', '发布或修改贴子', { body: PublishRecordSchema, reply: PublishReplySchema }),
   getConfigData: get('system/getConfigData', '富文本配置', { query: ConfigDataQuery, reply: ConfigData }),
   submitUserData: post('system/id_json/user_check/SystemIdJsonUserCheckApiController/submitUserData', '提交认证资料', {
@@ -218,11 +233,12 @@ export const serviceEndpoints = {
     reply: ServiceItemsList,
   }),
   recharge_app: post('recharge/app', '余额充值', { body: RechargeBody, reply: RechargeReply }),
-  getDeductionMax: get(TOP + 'getDeductionMax', '可抵扣的最大金额'),
-  getTopDetail: get(TOP + 'getTopDetail', '置顶推广详情'),
-  getPreciseList: get(TOP + 'getJingZhun', '精准推广列表'),
-  getPreciseDetail: get(TOP + 'getJingZhunDetail', '精准推广详情'),
-  getPreciseDetailState: get(TOP + 'getJingZhunState', '精准推广状态'),
+  getDeductionMax: get(TOP + 'getDeductionMax', '精准推广的起步价、参考价与建议预算', { query: DeductionMaxQuery, reply: DeductionMax }),
+  getTopDetail: get(TOP + 'getTopDetail', '置顶推广详情', { query: PromotionIdQuery, reply: TopDetail }),
+  getPreciseList: get(TOP + 'getJingZhun', '我的精准推广', { query: PromotionListQuery, reply: PreciseListPage }),
+  getPreciseDetail: get(TOP + 'getJingZhunDetail', '精准推广详情与每日数据', { query: PromotionIdQuery, reply: PreciseDetail }),
+  getPreciseDetailState: get(TOP + 'getJingZhunState', '开启或关闭精准推广', { query: PromotionIdQuery, reply: PreciseSwitched }),
+  deletePromotion: post(TOP + 'deleteMyPromotion', '删除已结束的推广（只从列表中隐去）', { body: PromotionDeleteBody, reply: Type.Null() }),
   getPhone: get(PUBLISH + 'getPhone', '获取隐私号', { query: PhoneQuery, reply: PrivacyNumber }),
   getFindLike: get(PUBLISH + 'findLike', '相似贴子', { query: ListingQuery, reply: Type.Array(SimilarEntrySchema) }),
   getComplaintsReasons: get(PUBLISH + 'yuanyin', '投诉原因', { query: Empty, reply: Type.Array(ComplaintReasonSchema) }),

@@ -17,3 +17,4 @@ export * from './shapes/comments.ts';
 export * from './shapes/history.ts';
 export * from './shapes/complaints.ts';
 export * from './shapes/refresh.ts';
+export * from './shapes/precise.ts';

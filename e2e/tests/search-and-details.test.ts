@@ -128,9 +128,9 @@ describe('search, results and details in Chromium, with the demo data', () => {
 
     await page.goBack();
     await search.waitFor();
-    expect(await search.locator('[data-test="history"] span').allInnerTexts()).toEqual(['安装']);
+    expect(await search.locator('[data-test="history"] button').allInnerTexts()).toEqual(['安装']);
     await page.reload();
-    await expect.poll(() => shownPage(page, SEARCH).locator('[data-test="history"] span').allInnerTexts()).toEqual(['安装']);
+    await expect.poll(() => shownPage(page, SEARCH).locator('[data-test="history"] button').allInnerTexts()).toEqual(['安装']);
   });
 
   it('the keyboard\'s search key searches from the focused box, and an empty result leads to all categories', async () => {

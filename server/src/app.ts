@@ -14,6 +14,7 @@ import { limitsModule } from './limits/module.ts';
 import { listingsModule } from './listings/module.ts';
 import { messagesModule } from './messages/module.ts';
 import { paymentsModule } from './payments/module.ts';
+import { preciseModule } from './precise/module.ts';
 import { promotionsModule } from './promotions/module.ts';
 import { publishingModule } from './publishing/module.ts';
 import { refreshModule } from './refresh/module.ts';
@@ -86,6 +87,7 @@ const modules: ModuleManifest[] = [
   complaintsModule,
   invoicesModule,
   refreshModule,
+  preciseModule,
   limitsModule,
   schedulerModule,
 ];

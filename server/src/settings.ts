@@ -7,6 +7,7 @@ import { loadPrivacyNumberSettings, type PrivacyNumberSettings } from './listing
 import { loadPaymentSettings, type PaymentSettings } from './payments/settings.ts';
 import { loadRefreshSettings, type RefreshSettings } from './refresh/settings.ts';
 import { loadSchedulerSettings, type SchedulerSettings } from './scheduler/settings.ts';
+import { loadPreciseSettings, type PreciseSettings } from './precise/settings.ts';
 
 /** Everything the server can be told from outside; each value has a safe default for a local run. */
 export interface Settings {
@@ -57,6 +58,8 @@ export interface Settings {
   scheduler: SchedulerSettings;
   /** REFRESH_SMART_HOURS, REFRESH_MAX_PER_DAY, REFRESH_SMART_RETURN_PERCENT. */
   refresh: RefreshSettings;
+  /** PRECISE_*: the precision promotion's reference values, length and click rules. */
+  precise: PreciseSettings;
 }
 
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -92,6 +95,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     account: loadAccountSettings(env),
     scheduler: loadSchedulerSettings(env),
     refresh: loadRefreshSettings(env),
+    precise: loadPreciseSettings(env),
   };
 }
 

@@ -54,6 +54,7 @@ export const getTopDetail = (params: Data<'getTopDetail'>) => call('getTopDetail
 export const getPreciseList = (query: Data<'getPreciseList'>) => call('getPreciseList', query);
 export const getPreciseDetail = (params: Data<'getPreciseDetail'>) => call('getPreciseDetail', params);
 export const getPreciseDetailState = (params: Data<'getPreciseDetailState'>) => call('getPreciseDetailState', params);
+export const deletePromotion = (params: Data<'deletePromotion'>) => call('deletePromotion', params);
 export const getPhone = (query: Data<'getPhone'>) => call('getPhone', query);
 export const getFindLike = (query: Data<'getFindLike'>) => call('getFindLike', query);
 export const getComplaintsReasons = (query: Data<'getComplaintsReasons'> = {}) => call('getComplaintsReasons', query);

@@ -37,8 +37,20 @@ export function webHideLoading(): void {
   closeToast();
 }
 
-/** A system dialog; resolves (never rejects) with which button was tapped. */
+/**
+ * A system dialog; resolves (never rejects) with which button was tapped. The dialog takes focus and Escape answers
+ * as cancel; focus goes back where it was once it closes.
+ */
 export async function webShowModal(options: ModalOptions): Promise<ModalResult> {
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  try {
+    return await askDialog(options);
+  } finally {
+    if (before?.isConnected) before.focus({ preventScroll: true });
+  }
+}
+
+async function askDialog(options: ModalOptions): Promise<ModalResult> {
   try {
     await showDialog({
       title: options.title,

@@ -1,9 +1,11 @@
 import { tableNames, type ModuleManifest } from '../http/module.ts';
 import { migrations } from './migrations.ts';
+import { listingOpenedPlugin } from './opened-hooks.ts';
 import { routes } from './routes.ts';
 import type { ListingTables } from './tables.ts';
 
 export const listingsModule: ModuleManifest = {
+  plugin: listingOpenedPlugin,
   routes,
   migrations,
   // Not listing_places: SQLite's spatial index of the listings, which PostgreSQL indexes in place.

@@ -5,6 +5,7 @@ import { ok, refuse } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
 import { setFavorite } from './favorites.ts';
 import { listingDetails, listingRecord } from './listing-record.ts';
+import type { ListSource } from './opened-hooks.ts';
 import { privacyNumberService } from './privacy/configure.ts';
 import { listingReplyPage } from './replies.ts';
 import { listingQuestions } from './questions.ts';
@@ -32,6 +33,12 @@ function nearbyPosition(query: ServiceListQuery): Position | null {
   const lng = coordinate(query.longitude, 'longitude', 180);
   if (lat === null || lng === null || Number(query.isHome) === 1) return null;
   return { lat, lng };
+}
+
+/** The list the details were opened from, when the app names one. */
+function listSource(query: { list_city?: string; list_category_id?: number }): ListSource | null {
+  const city = (query.list_city ?? '').trim();
+  return city ? { city, categoryId: query.list_category_id ?? 0 } : null;
 }
 
 export async function routes(app: FastifyInstance): Promise<void> {
@@ -78,6 +85,8 @@ export async function routes(app: FastifyInstance): Promise<void> {
         await Promise.all([
           viewer ? recordVisit(app.db, viewer.uid, row.id, extras.visited_at) : null,
           countView(app.db, row.id, key, extras.seen_day !== null),
+          // What other modules count on an opening must never cost the customer the details.
+          app.listingOpened.run({ listing: row, viewer: key, list: listSource(request.query) }).catch((error: unknown) => request.log.error({ err: error }, 'a listing-opened hook failed')),
         ]);
       }
       return ok(await listingRecord(app.db, details, viewer));

@@ -64,21 +64,29 @@ function promotionOf(random: Random, now: number, onShow: boolean) {
   return { top_start_time: 0, top_end_time: 0, precise_active: 0 };
 }
 
-function serviceItems(random: Random, category: SeedCategory, service: string, now: number) {
+/** The listing's priced items: the cheapest at its lowest price, the dearest at its highest, the others between. */
+function serviceItems(random: Random, category: SeedCategory, service: string, now: number, price: { min: number; max: number }) {
   const variants = random.sample(category.variants, random.int(1, 3));
   const unit = random.pick(category.units);
-  const rows = [service, ...variants.map((variant) => `${service}${variant}`)].map((name) => ({
+  const names = [service, ...variants.map((variant) => `${service}${variant}`)];
+  const prices = names.map((_, index) => (index === 0 ? price.min : index === names.length - 1 ? price.max : random.int(price.min, price.max)));
+  prices.sort((a, b) => a - b);
+  const rows = names.map((name, index) => ({
     name: { label: '服务名称', value: name },
     context: { label: '服务描述', value: random.pick(SERVICE_ITEM_NOTES) },
-    price: { label: '服务价格', value: `${random.int(category.price[0], Math.max(category.price[0], category.price[1] / 2))}元` },
+    price: { label: '服务价格', value: `${prices[index]}元` },
     number: { label: '计价单位', value: unit },
   }));
   return [{ other_json: toJsonText([rows]), sort: 0, created_at: now }];
 }
 
-/** Evaluations of one listing, each in words of its own: pleased ones from the category's and the common praise. */
-function replies(random: Random, category: SeedCategory, context: SeedContext, since: number) {
-  const praise = [...random.sample(category.comments, category.comments.length), ...random.sample(COMMENTS, COMMENTS.length)];
+/**
+ * Evaluations of one listing, each in words of its own: pleased ones from the category's praise (of the listing's
+ * own service) and the common praise.
+ */
+function replies(random: Random, category: SeedCategory, service: string, context: SeedContext, since: number) {
+  const own = category.comments.map((comment) => comment.replaceAll('{service}', service));
+  const praise = [...random.sample(own, own.length), ...random.sample(COMMENTS, COMMENTS.length)];
   const lukewarm = random.sample(LUKEWARM_COMMENTS, LUKEWARM_COMMENTS.length);
   return Array.from({ length: random.int(0, 6) }, () => {
     const base = random.pick([5, 5, 5, 4, 4, 3]);
@@ -163,7 +171,7 @@ export function generateListing(i: number, random: Random, context: SeedContext,
   return {
     listing,
     options,
-    items: random.chance(0.7) ? serviceItems(random, category, service, context.now) : [],
+    items: random.chance(0.7) ? serviceItems(random, category, service, context.now, { min, max }) : [],
     questions: random.sample([...category.questions, ...QUESTIONS], random.int(0, 3)).map(([question, answer], index) => ({
       question,
       answer,
@@ -171,6 +179,6 @@ export function generateListing(i: number, random: Random, context: SeedContext,
       created_at: context.now,
       updated_at: context.now,
     })),
-    replies: replies(random, category, context, Number(listing.created_at)),
+    replies: replies(random, category, service, context, Number(listing.created_at)),
   };
 }

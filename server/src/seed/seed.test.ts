@@ -71,6 +71,34 @@ describe('the demo marketplace', () => {
     }
   });
 
+  it('prices each listing by its service items, and lets its evaluations speak only of its own service', async () => {
+    const db = app().db;
+    const listings = await db
+      .selectFrom('listings')
+      .innerJoin('categories as top', 'top.id', 'listings.top_category_id')
+      .leftJoin('categories as sub', 'sub.id', 'listings.category_id')
+      .select(['listings.id', 'listings.min_price', 'listings.max_price', 'top.cate_name as top', 'sub.cate_name as sub'])
+      .execute();
+    const items = await db.selectFrom('listing_service_items').select(['listing_id', 'other_json']).execute();
+    const replies = await db.selectFrom('listing_replies').select(['listing_id', 'comment']).execute();
+    const byId = new Map(listings.map((listing) => [listing.id, listing]));
+    expect(items.length).toBeGreaterThan(100);
+    for (const item of items) {
+      const listing = byId.get(item.listing_id)!;
+      const prices = (JSON.parse(item.other_json) as { price: { value: string } }[][]).flat().map((row) => Number.parseInt(row.price.value, 10) * 100);
+      expect([Math.min(...prices), Math.max(...prices)]).toEqual([listing.min_price, listing.max_price]);
+    }
+    // What a service is done to: "空调" of "空调安装", "洗衣机" of "洗衣机维修".
+    const things = CATEGORIES.flatMap((category) => category.children.map((child) => child.name.replace(/(安装|维修|清洗|疏通)$/, '')));
+    for (const reply of replies) {
+      const listing = byId.get(reply.listing_id)!;
+      const own = listing.sub ?? listing.top;
+      const named = things.filter((thing) => reply.comment.includes(thing));
+      expect({ own, comment: reply.comment, others: named.filter((thing) => !own.includes(thing)) }).toMatchObject({ others: [] });
+      expect(reply.comment).not.toContain('{service}');
+    }
+  });
+
   it('opens real pages from its banners, with pictures this server serves', async () => {
     const index = (await app().inject({ method: 'GET', url: '/api/index' })).json().data;
     const listing = /^\/pages\/service_details\/index\?id=(\d+)$/.exec(index.banner[0].url);

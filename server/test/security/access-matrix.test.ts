@@ -5,12 +5,14 @@ import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { UserRow } from '../../src/account/tables.ts';
 import { dialectOf } from '../../src/db/dialect.ts';
+import { nowSeconds } from '../../src/db/values.ts';
 import { insertListing, insertReply, insertServiceOptions } from '../../src/listings/testing/fixtures.ts';
 import { sendMessage } from '../../src/messages/send.ts';
 import { addCounts } from '../../src/refresh/counts.ts';
 import { call, insertCertification, insertPicture } from '../../src/publishing/testing/market.ts';
-import { insertRechargePackages, startRechargeOrder } from '../../src/wallet/testing.ts';
+import { endPromotion } from '../../src/precise/settle.ts';
 import { credit } from '../../src/wallet/movements.ts';
+import { insertRechargePackages, startRechargeOrder } from '../../src/wallet/testing.ts';
 import { dayStart } from '../../src/promotions/market-days.ts';
 import { insertTopOptions } from '../../src/promotions/testing.ts';
 import { authHeader, createUser, useApp } from '../helpers/index.ts';
@@ -141,6 +143,22 @@ function publishEdit(): AccessRow {
   };
 }
 
+/** Every caller can pay for a precision promotion, so that only the ownership tells them apart. */
+const withBalance = async (app: FastifyInstance, caller: Caller) => {
+  await credit(app.db, { uid: caller.user.uid, amount: 10_000, kind: 'recharge' });
+};
+
+const preciseOrder = (id: Id) => ({ id, one_money: '1', money: '10', is_submit: 1, coupon_id: '' });
+
+/** A precision promotion of the owner's, running, or ended already. */
+async function precisePromotion(app: FastifyInstance, owner: Caller, ended = false): Promise<number> {
+  await withBalance(app, owner);
+  const bought = await call<{ id: number }>(app, 'deductionPayPrecise', preciseOrder(await listingOnShow(app, owner)), owner.token);
+  if (!bought.data?.id) throw new Error(bought.msg);
+  if (ended) await endPromotion(app.db, bought.data.id, nowSeconds(), 'operator');
+  return bought.data.id;
+}
+
 /** A row of the owner's browsing history. */
 async function visit(app: FastifyInstance, owner: Caller): Promise<number> {
   const listing = await listingOnShow(app, (await createUser(app)) as Caller);
@@ -184,10 +202,6 @@ async function listingToPlace(app: FastifyInstance, owner: Caller): Promise<numb
   [topOption] = await insertTopOptions(app.db, [[1, '10.00']]);
   return listingOnShow(app, owner);
 }
-
-const withBalance = async (app: FastifyInstance, caller: Caller) => {
-  await credit(app.db, { uid: caller.user.uid, amount: 10000, kind: 'recharge' });
-};
 
 /** Days of a reservation from tomorrow, as the phone sends them. */
 const reservedDays = () => {
@@ -240,6 +254,10 @@ const rows: AccessRow[] = [
   { route: 'deleteMyComment', make: ownComment, request: (id) => ({ body: { id } }) },
   { route: 'deletePublishServiceReply', make: receivedComment, request: (id) => ({ body: { id } }) },
   { route: 'merchantComment', make: receivedComment, request: (id) => ({ body: { id, comment: '感谢您的评价', index: 0 } }) },
+  { route: 'deductionPayPrecise', prepare: withBalance, make: listingOnShow, request: (id) => ({ body: preciseOrder(id) }) },
+  { route: 'getPreciseDetail', make: (app, owner) => precisePromotion(app, owner), request: (id) => ({ query: { id } }) },
+  { route: 'getPreciseDetailState', make: (app, owner) => precisePromotion(app, owner), request: (id) => ({ query: { id } }) },
+  { route: 'deletePromotion', make: (app, owner) => precisePromotion(app, owner, true), request: (id) => ({ body: { id, status: 0 } }) },
 ];
 
 /**
@@ -257,6 +275,7 @@ const notOwnedById: EndpointName[] = [
   'getFindLike',
   'getMyList',
   'recharge_app',
+  'getDeductionMax',
 ];
 
 /** Fields and path segments that name one object. */

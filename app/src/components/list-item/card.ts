@@ -32,8 +32,19 @@ export function isPrecise(entry: CardEntry): boolean {
   return Number(entry.type) === PRECISE_TYPE;
 }
 
-export function detailsUrl(entry: CardEntry): string {
-  return `/pages/service_details/index?id=${encodeURIComponent(String(entry.id))}`;
+/**
+ * The list a card is shown in: its city and its narrowest category filter (0 for every category). The
+ * details are told, so that a precision promotion counts the click as one from a list of its city.
+ */
+export interface ListSource {
+  city: string;
+  categoryId: number;
+}
+
+export function detailsUrl(entry: CardEntry, source?: ListSource): string {
+  const url = `/pages/service_details/index?id=${encodeURIComponent(String(entry.id))}`;
+  if (!source?.city) return url;
+  return `${url}&list_city=${encodeURIComponent(source.city)}&list_category_id=${source.categoryId}`;
 }
 
 function isEmpty(value: number | string | null | undefined): boolean {

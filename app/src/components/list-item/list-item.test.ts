@@ -64,6 +64,15 @@ describe('listItem', () => {
     ]);
   });
 
+  it("tells the details which list it opened them from: the list's city and category", async () => {
+    await mount(listItem, { props: { list: [entry()], source: { city: '北京市', categoryId: 12 } } }).find('[data-test="card"]').trigger('click');
+    await mount(listItem, { props: { list: [entry()], source: { city: '', categoryId: 0 } } }).find('[data-test="card"]').trigger('click');
+    expect(kit.navigation).toEqual([
+      { type: 'push', url: '/pages/service_details/index?id=7&list_city=%E5%8C%97%E4%BA%AC%E5%B8%82&list_category_id=12' },
+      { type: 'push', url: '/pages/service_details/index?id=7' },
+    ]);
+  });
+
   it('opens the map from the address line instead of the details', async () => {
     await card().find('[data-test="address"]').trigger('click');
     expect(kit.navigation).toEqual([]);

@@ -25,7 +25,7 @@ describe('search screen', () => {
     return mountPage(PAGE, {}, { under: '/pages/index/index' });
   }
 
-  const historyChips = (page: MountedPage) => page.stack.findAll('[data-test="history"] span').map((chip) => chip.text());
+  const historyChips = (page: MountedPage) => page.stack.findAll('[data-test="history"] button').map((chip) => chip.text());
 
   async function typeAndSearch(page: MountedPage, keyword: string): Promise<void> {
     await page.stack.find('[data-test="keywords"]').setValue(keyword);
@@ -37,14 +37,14 @@ describe('search screen', () => {
     const page = await open();
     expect(kit.lastRequest(CATEGORIES)?.data).toEqual({ type: 2 });
     expect(page.stack.find('[data-test="cate"]').text()).toBe('家电安装');
-    expect(page.stack.findAll('[data-test="hot"] span').map((chip) => chip.text())).toEqual(['空调清洗', '开锁']);
+    expect(page.stack.findAll('[data-test="hot"] button').map((chip) => chip.text())).toEqual(['空调清洗', '开锁']);
     expect(page.text()).toContain('暂无历史记录');
   });
 
   it('opens the results for the typed keyword and the chosen category', async () => {
     const page = await open();
     await page.stack.find('[data-test="cate"]').trigger('click');
-    await page.stack.findAll('[data-test="cate-list"] div')[1].trigger('click');
+    await page.stack.findAll('[data-test="cate-list"] button')[1].trigger('click');
     expect(page.stack.find('[data-test="cate-list"]').exists()).toBe(false);
     await typeAndSearch(page, '马桶');
     expect(kit.navigation).toEqual([
@@ -81,7 +81,7 @@ describe('search screen', () => {
 
     it('a reused keyword keeps the order, and its chip fills the input', async () => {
       const page = await open(['甲', '乙', '丙']);
-      await page.stack.findAll('[data-test="history"] span')[0].trigger('click');
+      await page.stack.findAll('[data-test="history"] button')[0].trigger('click');
       await settle();
       expect(historyChips(page)).toEqual(['甲', '乙', '丙']);
       expect((page.stack.find('[data-test="keywords"]').element as HTMLInputElement).value).toBe('甲');

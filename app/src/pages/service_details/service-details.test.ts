@@ -61,6 +61,14 @@ describe('service details', () => {
 
   beforeEach(() => enterState(WITH_PHONE));
 
+  it('names the list it was opened from on its first request only, so that coming back is no new click', async () => {
+    script();
+    const page = await open({ id: '7', list_city: '北京市', list_category_id: '12' });
+    expect(kit.lastRequest(DATA)?.data).toEqual({ id: '7', list_city: '北京市', list_category_id: 12 });
+    await page.coverAndUncover();
+    expect(kit.lastRequest(DATA)?.data).toEqual({ id: '7' });
+  });
+
   it('asks for every block of listing 7 and shows its heading', async () => {
     script();
     const page = await open();

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import { nowSeconds } from '../db/values.ts';
+import { defineLimit, hitLimit } from '../limits/index.ts';
+import type { ListingOpening, ListSource } from '../listings/opened-hooks.ts';
+import { chargeClick } from './charge.ts';
+import { countOnDay, countView } from './day-figures.ts';
+import { promotionDay } from './promotion-day.ts';
+import { PreciseState, type PrecisePromotionRow } from './tables.ts';
+
+/** Faster than a person reads a listing and goes back: one viewer's clicks on promoted listings closer than this are not charged. */
+export const clickGap = defineLimit('precise_click_gap', { max: 1, windowSeconds: 3, summary: '同一访客点击推广贴子的最短间隔' });
+/** More than a person browses: one viewer's clicks on promoted listings beyond this many in ten minutes are not charged. */
+export const clickBurst = defineLimit('precise_click_burst', { max: 20, windowSeconds: 600, summary: '同一访客十分钟内可计费的推广点击' });
+
+/** A click is the opening of the details from a list of the promotion's city, for every category or the listing's. */
+export function isPromotedListClick(list: ListSource | null, promotion: Pick<PrecisePromotionRow, 'city_name' | 'top_category_id' | 'category_id'>): boolean {
+  if (!list || list.city !== promotion.city_name) return false;
+  return list.categoryId === 0 || list.categoryId === promotion.top_category_id || list.categoryId === promotion.category_id;
+}
+
+/** Both pace limits are counted for every click, so a burst keeps being refused while it lasts. */
+async function atHumanPace(app: FastifyInstance, viewer: string): Promise<boolean> {
+  const gap = await hitLimit(app, clickGap, viewer);
+  const burst = await hitLimit(app, clickBurst, viewer);
+  return gap.allowed && burst.allowed;
+}
+
+async function runningPromotion(app: FastifyInstance, listingId: number): Promise<PrecisePromotionRow | undefined> {
+  return app.db.selectFrom('precise_promotions').selectAll().where('listing_id', '=', listingId).where('state', '=', PreciseState.on).executeTakeFirst();
+}
+
+/**
+ * Counts an opening of a promoted listing's details (the provider's own never arrive here): a view once a
+ * viewer a day, a click when it came from a list of the promotion's city and category, and a charge for
+ * that click unless it came too fast or the viewer was charged for this promotion within the repeat time.
+ * Listings outside the promoted places cost nothing here.
+ */
+export async function countOpening(app: FastifyInstance, opening: ListingOpening): Promise<void> {
+  if (!opening.listing.precise_active) return;
+  const promotion = await runningPromotion(app, opening.listing.id);
+  const now = nowSeconds();
+  if (!promotion || now >= promotion.ends_at) return;
+  const day = promotionDay(promotion, now);
+  await countView(app.db, promotion.id, day, opening.viewer);
+  if (!isPromotedListClick(opening.list, promotion)) return;
+  await countOnDay(app.db, promotion.id, day, 'clicks');
+  if (!(await atHumanPace(app, opening.viewer))) return;
+  await chargeClick(app.db, promotion, opening.viewer, now, app.settings.precise.repeatSeconds);
+}

@@ -1,0 +1,127 @@
+import type { PreciseQuote, PreciseWhere } from '@zorvane/contract';
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { nowSeconds } from '../db/values.ts';
+import { refuse } from '../http/envelope.ts';
+import { fenToText } from '../http/money.ts';
+import { isOnShow, NOT_FOUND_MESSAGE } from '../listings/visibility.ts';
+import type { ListingRow } from '../listings/tables.ts';
+import { ownListing } from '../publishing/own-listing.ts';
+import { payBudget, type BudgetQuote } from './budget-payment.ts';
+import { scheduleEnd } from './schedule.ts';
+import { setPromotedPlace } from './promoted-place.ts';
+import { PROMOTION_DAY_SECONDS } from './promotion-day.ts';
+import { bidRefusal, typedFen } from './rules.ts';
+import type { PreciseSettings } from './settings.ts';
+import { PreciseState } from './tables.ts';
+
+export const ALREADY_RUNNING = '该贴子已在精准推广中，可在我的推广中查看';
+
+/** The bid and the daily budget in fen, checked by the three rules and the configured bounds. */
+function checkedAmounts(where: PreciseWhere, settings: PreciseSettings): { bidFen: number; dailyFen: number } {
+  const bid = typedFen(where.one_money);
+  const budget = typedFen(where.money);
+  if (bid === 'invalid') refuse(400, '出价金额格式不正确，最多两位小数');
+  if (budget === 'invalid') refuse(400, '预算金额格式不正确，最多两位小数');
+  const refusal = bidRefusal(bid, budget, settings.minBidFen);
+  if (refusal || bid === null || budget === null) refuse(400, refusal ?? '');
+  if (budget > settings.maxDailyFen) refuse(400, `每日预算不能超过${fenToText(settings.maxDailyFen)}元`);
+  return { bidFen: bid, dailyFen: budget };
+}
+
+async function promotableListing(db: Kysely<Database>, uid: number, id: number): Promise<ListingRow> {
+  const listing = await ownListing(db, uid, id);
+  // Only a listing customers can see is worth promoting; others answer as if they were gone.
+  if (!isOnShow(listing)) refuse(404, NOT_FOUND_MESSAGE);
+  return listing;
+}
+
+async function refuseWhileRunning(db: Kysely<Database>, listingId: number): Promise<void> {
+  const running = await db.selectFrom('precise_promotions').select('id').where('listing_id', '=', listingId).where('state', '<', PreciseState.over).executeTakeFirst();
+  if (running) refuse(400, ALREADY_RUNNING);
+}
+
+function quoteReply(quote: BudgetQuote, id?: number): PreciseQuote {
+  return {
+    money_origin: fenToText(quote.payFen),
+    data: { other_json: quote.deductionFen > 0 ? { user_coupon_price: fenToText(quote.deductionFen) } : {} },
+    ...(id === undefined ? {} : { id }),
+  };
+}
+
+interface PreciseOrder {
+  uid: number;
+  listing: ListingRow;
+  bidFen: number;
+  dailyFen: number;
+  days: number;
+}
+
+async function startPromotion(trx: Transaction<Database>, order: PreciseOrder, quote: BudgetQuote): Promise<number> {
+  const now = nowSeconds();
+  const budget = order.dailyFen * order.days;
+  const inserted = await trx
+    .insertInto('precise_promotions')
+    .values({
+      uid: order.uid,
+      listing_id: order.listing.id,
+      city_name: order.listing.parent_service_address_city_name,
+      top_category_id: order.listing.top_category_id,
+      category_id: order.listing.category_id,
+      bid_fen: order.bidFen,
+      daily_fen: order.dailyFen,
+      days: order.days,
+      budget_fen: budget,
+      coupon_fen: quote.deductionFen,
+      paid_fen: quote.payFen,
+      held_fen: budget,
+      coupon_left_fen: quote.deductionFen,
+      state: PreciseState.on,
+      starts_at: now,
+      ends_at: now + order.days * PROMOTION_DAY_SECONDS,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning(['id', 'ends_at'])
+    .executeTakeFirstOrThrow();
+  await setPromotedPlace(trx, order.listing.id, true);
+  await scheduleEnd(trx, inserted);
+  return inserted.id;
+}
+
+function couponOf(where: PreciseWhere): number | null {
+  return typeof where.coupon_id === 'number' && where.coupon_id > 0 ? where.coupon_id : null;
+}
+
+/**
+ * Quotes (`is_submit` 0) or buys a precision promotion. The price is the daily budget times the configured
+ * number of days; buying pays it from the balance (less the coupon) and holds the whole budget in the
+ * promotion, in one transaction with the coupon's use and the listing's promoted place.
+ */
+export async function buyPrecise(db: Kysely<Database>, uid: number, where: PreciseWhere, settings: PreciseSettings): Promise<PreciseQuote> {
+  const listing = await promotableListing(db, uid, where.id);
+  const { bidFen, dailyFen } = checkedAmounts(where, settings);
+  await refuseWhileRunning(db, listing.id);
+  const order: PreciseOrder = { uid, listing, bidFen, dailyFen, days: settings.days };
+  let promotionId: number | undefined;
+  const quote = await payBudget(db, {
+    uid,
+    priceFen: dailyFen * settings.days,
+    couponId: couponOf(where),
+    isSubmit: where.is_submit === 1,
+    listingId: listing.id,
+    fulfil: async (trx, paid) => {
+      promotionId = await startPromotion(trx, order, paid);
+    },
+  }).catch((error: unknown) => {
+    // The running-promotion index settles two purchases at once: the second is refused like any other.
+    if (isUniqueViolation(error)) refuse(400, ALREADY_RUNNING);
+    throw error;
+  });
+  return quoteReply(quote, promotionId);
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: string } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
