@@ -9,6 +9,8 @@ const stubPages: Omit<PageDef, 'component'>[] = [
   { path: 'pages/user_get_coupon/index', title: '领取优惠券' },
   { path: 'pages/userModule/select_coupons', title: '选择优惠券' },
   { path: 'pages/userModule/top_promotion', title: '置顶推广' },
+  { path: 'pages/userModule/user_refresh', title: '我要刷新' },
+  { path: 'pages/userModule/purchase_refresh_times', title: '购买刷新次数' },
 ];
 
 const stubPage: PageDef['component'] = () => import('./pages/stub/stub-page.vue');
@@ -76,5 +78,9 @@ export const pageTable: PageDef[] = [
   { path: 'pages/userModule/user_release', title: '我的发布', component: () => import('./pages/userModule/user_release.vue') },
   { path: 'pages/userModule/user_certification', title: '我的认证', component: () => import('./pages/userModule/user_certification.vue') },
   { path: 'pages/userModule/authentication', title: '认证', resize: true, component: () => import('./pages/userModule/authentication.vue') },
+  { path: 'pages/user_coupon/index', title: '我的优惠券', component: () => import('./pages/user_coupon/index.vue') },
+  { path: 'pages/user_get_coupon/index', title: '领取优惠券', component: () => import('./pages/user_get_coupon/index.vue') },
+  { path: 'pages/userModule/select_coupons', title: '选择优惠券', component: () => import('./pages/userModule/select_coupons/select_coupons.vue') },
+  { path: 'pages/userModule/top_promotion', title: '置顶推广', component: () => import('./pages/userModule/top_promotion/top_promotion.vue') },
   ...stubPages.map((page) => ({ ...page, component: stubPage })),
 ];

@@ -84,6 +84,8 @@ import { CommentBody, EntryId, MerchantReplyBody, MyEvaluationPage, MyReplyQuery
 import { ComplaintBody, ComplaintReason, ComplaintReceipt } from './shapes/complaints.ts';
 import { CollectionPage, CollectionQuery, HistoryDelete, HistoryEntry, HistoryQuery, SimilarEntry } from './shapes/history.ts';
 import { MessageEntry, MessageId, MessagePage } from './shapes/messages.ts';
+import { CouponTabParams, CouponTakeBody, UsableCouponsParams, UsableCouponsQuery, UserCoupon } from './shapes/coupons.ts';
+import { PurchaseQuote, PurchaseWhere } from './shapes/promotions.ts';
 import {
   CertificationApplication,
   ChangeShowBody,
@@ -150,13 +152,11 @@ export const userEndpoints = {
   getMenuList: get('menu/user', '个人中心菜单', { query: Empty, reply: MenuList }),
   getUser: get('user', '当前用户信息', { query: Empty, reply: UserRecord }),
   userEdit: post('user/edit', '修改个人资料', { body: UserEditBody, reply: Type.Null() }),
-  getCouponsUser: get('coupons/user/:type', '我的优惠券', { params: Type.Object({ type: Type.Integer() }), query: Empty }),
-  getCouponsPrice: get('coupons/order/:price', '订单可用优惠券', {
-    params: Type.Object({ price: Type.Number() }),
-    query: Type.Object({ cartId: Type.Integer() }),
-  }),
+  // Coupons.
+  getCouponsUser: get('coupons/user/:type', '我的优惠券（0 全部，1 未使用，2 已使用）', { params: CouponTabParams, query: Empty, reply: Type.Array(UserCoupon) }),
+  getCouponsPrice: get('coupons/order/:price', '这笔支付可用的优惠券', { params: UsableCouponsParams, query: UsableCouponsQuery, reply: Type.Array(UserCoupon) }),
   getCoupons: get('coupons', '可领取的优惠券', { query: PageQuery, reply: Type.Array(CouponOffer) }),
-  couponsReceive: post('coupon/receive', '领取优惠券', { body: Type.Object({ couponId: Type.Integer() }) }),
+  couponsReceive: post('coupon/receive', '领取优惠券', { body: CouponTakeBody, reply: Type.Null() }),
   share: get('share', '应用分享文案', { query: Empty, reply: AppShareText }),
   userBalance: get('user/balance', '账户余额、累计充值与累计消费', { query: Empty, reply: BalanceReply }),
   getRechargebillingList: get('user/bill/:type', '资金明细（type 0）或可开票的充值记录（type 2）', {
@@ -173,8 +173,9 @@ export const userEndpoints = {
 /** Service module. */
 export const serviceEndpoints = {
   getList: get('SystemGroupData/getList', '配置列表', { query: ConfigListQuery, reply: Type.Array(ConfigRow) }),
-  getNowPriceJsPay: get(TOP + 'getNowPriceJsPay', '置顶推广即时价格'),
-  getReservePriceJsPay: get(TOP + 'getReservePriceJsPay', '置顶推广预约价格'),
+  // Purchases by `type`: 1 top placement, 2 refresh counts.
+  getNowPriceJsPay: get(TOP + 'getNowPriceJsPay', '报价或购买（置顶从现在起；刷新次数）', { query: PurchaseWhere, reply: PurchaseQuote }),
+  getReservePriceJsPay: get(TOP + 'getReservePriceJsPay', '报价或购买预约置顶', { query: PurchaseWhere, reply: PurchaseQuote }),
   deductionPayPrecise: post(TOP + 'deductionPayPrecise', '精准推广报价或余额支付', { body: PreciseWhere, reply: PreciseQuote }),
   getTopPromotionList: get(TOP + 'getMyList', '我的置顶推广', { query: PromotionListQuery, reply: TopPromotionPage }),
   changeDel: get(PUBLISH + 'changeDel', '删除贴子', { query: ListingIdQuery, reply: Type.Null() }),

@@ -9,6 +9,8 @@ export * from './shapes/listings.ts';
 export * from './shapes/location.ts';
 export * from './shapes/account.ts';
 export * from './shapes/wallet.ts';
+export * from './shapes/coupons.ts';
+export * from './shapes/promotions.ts';
 export * from './shapes/providers.ts';
 export * from './shapes/messages.ts';
 export * from './openapi.ts';

@@ -46,9 +46,11 @@ export function markupFindings(page: Page): Promise<string[]> {
         const name = attribute.name.toLowerCase();
         const value = attribute.value;
         if (!value.includes('zmk')) continue;
-        // A javascript: address is live only where the browser follows an address; as a label or title it is text.
+        // A javascript: address is live only where the browser follows an address, and a url() only in a style;
+        // as a label or title either is text.
         const followed = ['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'poster'].includes(name);
-        const live = name.startsWith('on') || name === 'srcdoc' || (followed && /^\s*javascript:/i.test(value)) || /url\(\s*['"]?javascript:/i.test(value);
+        const styled = name === 'style' && /url\(\s*['"]?javascript:/i.test(value);
+        const live = name.startsWith('on') || name === 'srcdoc' || (followed && /^\s*javascript:/i.test(value)) || styled;
         if (live) found.push(`${element.tagName.toLowerCase()}[${name}] in the page`);
       }
     }

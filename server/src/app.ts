@@ -5,6 +5,7 @@ import { certificationModule } from './certification/module.ts';
 import { commentsModule } from './comments/module.ts';
 import { complaintsModule } from './complaints/module.ts';
 import { contentModule } from './content/module.ts';
+import { couponsModule } from './coupons/module.ts';
 import { geoModule } from './geo/module.ts';
 import { historyModule } from './history/module.ts';
 import type { ModuleManifest, ScheduledWork } from './http/module.ts';
@@ -14,6 +15,7 @@ import { listingsModule } from './listings/module.ts';
 import { messagesModule } from './messages/module.ts';
 import { paymentsModule } from './payments/module.ts';
 import { preciseModule } from './precise/module.ts';
+import { promotionsModule } from './promotions/module.ts';
 import { publishingModule } from './publishing/module.ts';
 import { refreshModule } from './refresh/module.ts';
 import { sandboxModule } from './sandbox/module.ts';
@@ -80,6 +82,8 @@ const modules: ModuleManifest[] = [
   publishingModule,
   paymentsModule,
   walletModule,
+  couponsModule,
+  promotionsModule,
   commentsModule,
   historyModule,
   complaintsModule,

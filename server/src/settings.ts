@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadAccountSettings, type AccountSettings } from './account/settings.ts';
+import { loadPromotionSettings, type PromotionSettings } from './promotions/settings.ts';
 import { loadLimitOverrides, type LimitOverrides } from './limits/settings.ts';
 import { loadPrivacyNumberSettings, type PrivacyNumberSettings } from './listings/privacy/settings.ts';
 import { loadPaymentSettings, type PaymentSettings } from './payments/settings.ts';
@@ -47,6 +48,8 @@ export interface Settings {
   privacyNumbers: PrivacyNumberSettings;
   /** PAYMENT_WEIXIN, PAYMENT_ALI, PAYMENT_ORDER_TTL_SECONDS, the sandbox's secret and the providers' keys. */
   payments: PaymentSettings;
+  /** MARKET_TIME_ZONE and TOP_PLACES_PER_DAY. */
+  promotions: PromotionSettings;
   /** LIMIT_<NAME>="max/windowSeconds": overrides of the declared rate limits' defaults. */
   limits: LimitOverrides;
   /** SMS_PROVIDER, OAUTH_PROVIDER and their keys, TEST_HOOKS. */
@@ -87,6 +90,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     idleTimeoutSeconds: integer(env, 'IDLE_TIMEOUT_SECONDS', 30),
     privacyNumbers: loadPrivacyNumberSettings(env),
     payments: loadPaymentSettings(env),
+    promotions: loadPromotionSettings(env),
     limits: loadLimitOverrides(env),
     account: loadAccountSettings(env),
     scheduler: loadSchedulerSettings(env),

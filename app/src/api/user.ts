@@ -7,9 +7,9 @@ export const getUser = () => call('getUser');
 export const userEdit = (form: Data<'userEdit'>) => call('userEdit', form);
 /** `type`: the coupon tab, 0, 1 or 2. */
 export const getCouponsUser = (type: Path<'getCouponsUser'>['type']) => call('getCouponsUser', {}, {}, { type });
-/** The coupons usable for paying `price` for listing `cartId`. */
-export const getCouponsPrice = (price: Path<'getCouponsPrice'>['price'], cartId: Data<'getCouponsPrice'>['cartId']) =>
-  call('getCouponsPrice', { cartId }, {}, { price });
+/** The coupons usable for paying `price` for listing `cartId`; with `use`, only those for that purchase. */
+export const getCouponsPrice = (price: Path<'getCouponsPrice'>['price'], cartId: Data<'getCouponsPrice'>['cartId'], use?: Data<'getCouponsPrice'>['use']) =>
+  call('getCouponsPrice', { cartId, ...(use && { use }) }, {}, { price });
 export const getCoupons = (query: Data<'getCoupons'>) => call('getCoupons', query);
 export const couponsReceive = (params: Data<'couponsReceive'>) => call('couponsReceive', params);
 export const share = () => call('share');

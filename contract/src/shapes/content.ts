@@ -3,6 +3,7 @@ import { ConfigLists } from '../wire.ts';
 import { Id, IdOrZero, MoneyText, PageFields, Picture, Text } from './parts.ts';
 import { RefreshIntervalRow, RefreshPackageRow } from './refresh.ts';
 import { RechargePackage } from './wallet.ts';
+import { TopDurationOption } from './promotions.ts';
 
 /** A node of the region tree: province, city or district. */
 export interface RegionNode {
@@ -67,6 +68,7 @@ export const configListRows = {
   [ConfigLists.rechargeQuota]: RechargePackage,
   [ConfigLists.refreshInterval]: RefreshIntervalRow,
   [ConfigLists.refreshPackages]: RefreshPackageRow,
+  [ConfigLists.topPromote]: TopDurationOption,
 } satisfies Record<string, TSchema>;
 type KnownList = keyof typeof configListRows;
 /** One row of the list named `N`. */

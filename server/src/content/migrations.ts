@@ -49,33 +49,4 @@ export const migrations: Record<string, Migration> = {
       await db.schema.createIndex('articles_cid').on('articles').columns(['cid', 'sort']).execute();
     },
   },
-  '0103_content_coupons': {
-    async up(db: AnyKysely) {
-      await addIdColumn(db, db.schema.createTable('coupons'), 'id')
-        .addColumn('title', columnType.text, (col) => col.notNull())
-        .addColumn('coupon_price', columnType.money, (col) => col.notNull())
-        .addColumn('use_min_price', columnType.money, (col) => col.notNull().defaultTo(0))
-        .addColumn('start_time', columnType.time, (col) => col.notNull().defaultTo(0))
-        .addColumn('end_time', columnType.time, (col) => col.notNull().defaultTo(0))
-        .addColumn('total_count', columnType.integer, (col) => col.notNull().defaultTo(0))
-        .addColumn('taken_count', columnType.integer, (col) => col.notNull().defaultTo(0))
-        .addColumn('sort', columnType.integer, (col) => col.notNull().defaultTo(0))
-        .addColumn('is_show', columnType.flag, (col) => col.notNull().defaultTo(1))
-        .addColumn('created_at', columnType.time, (col) => col.notNull())
-        .execute();
-      await addIdColumn(db, db.schema.createTable('user_coupons'), 'id')
-        .addColumn('uid', columnType.integer, (col) => col.notNull().references('users.uid').onDelete('cascade'))
-        .addColumn('coupon_id', columnType.integer, (col) => col.notNull().references('coupons.id').onDelete('cascade'))
-        .addColumn('title', columnType.text, (col) => col.notNull())
-        .addColumn('coupon_price', columnType.money, (col) => col.notNull())
-        .addColumn('use_min_price', columnType.money, (col) => col.notNull())
-        .addColumn('start_time', columnType.time, (col) => col.notNull())
-        .addColumn('end_time', columnType.time, (col) => col.notNull())
-        .addColumn('status', columnType.integer, (col) => col.notNull().defaultTo(0))
-        .addColumn('created_at', columnType.time, (col) => col.notNull())
-        .addColumn('used_at', columnType.time)
-        .addUniqueConstraint('user_coupons_once', ['uid', 'coupon_id'])
-        .execute();
-    },
-  },
 };

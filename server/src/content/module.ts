@@ -6,5 +6,5 @@ import type { ContentTables } from './tables.ts';
 export const contentModule: ModuleManifest = {
   routes,
   migrations,
-  tables: tableNames<ContentTables>(['categories', 'config_lists', 'config_texts', 'articles', 'coupons', 'user_coupons']),
+  tables: tableNames<ContentTables>(['categories', 'config_lists', 'config_texts', 'articles']),
 };

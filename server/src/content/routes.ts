@@ -5,7 +5,6 @@ import { defineRoute } from '../http/route.ts';
 import { articleDetails, articlePage } from './articles.ts';
 import { allCategories, childCategories, topCategories } from './categories.ts';
 import { configRecords, configTexts, splitNames } from './config.ts';
-import { couponOffers } from './coupons.ts';
 import { pageWindow } from '../http/paging.ts';
 import { regionTree } from './regions.ts';
 
@@ -72,13 +71,6 @@ export async function routes(app: FastifyInstance): Promise<void> {
       const names = splitNames(request.query.names);
       if (names.length === 0) refuse(400, '参数错误：names 不能为空');
       return ok(await configTexts(app.db, names));
-    },
-  });
-
-  defineRoute(app, 'getCoupons', {
-    auth: 'optional',
-    async handler(request) {
-      return ok(await couponOffers(app.db, request.user?.uid ?? null, pageWindow(request.query)));
     },
   });
 

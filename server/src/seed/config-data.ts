@@ -150,12 +150,12 @@ export function notices(pictures: SeedPictures): { title: string; synopsis: stri
   ];
 }
 
-export function couponOffers(): { title: string; price: number; min: number; total: number; taken: number }[] {
+export function couponOffers(): { title: string; price: number; min: number; total: number; taken: number; uses: string[] }[] {
   return [
-    { title: '新人专享券', price: 500, min: 5000, total: 0, taken: 0 },
-    { title: '置顶推广券', price: 1000, min: 10000, total: 0, taken: 0 },
-    { title: '刷新立减券', price: 300, min: 2000, total: 0, taken: 0 },
-    { title: '精准推广券', price: 2000, min: 20000, total: 100, taken: 12 },
-    { title: '限量秒杀券', price: 5000, min: 50000, total: 10, taken: 10 },
+    { title: '新人专享券', price: 500, min: 5000, total: 0, taken: 0, uses: [] },
+    { title: '置顶推广券', price: 1000, min: 10000, total: 0, taken: 0, uses: ['top'] },
+    { title: '刷新立减券', price: 300, min: 2000, total: 0, taken: 0, uses: ['refresh'] },
+    { title: '精准推广券', price: 2000, min: 20000, total: 100, taken: 12, uses: ['precise'] },
+    { title: '限量秒杀券', price: 5000, min: 50000, total: 10, taken: 10, uses: [] },
   ];
 }

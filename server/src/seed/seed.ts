@@ -166,6 +166,7 @@ async function insertContent(db: Kysely<Database>, pictures: SeedPictures, featu
       sort: 10 - index,
       is_show: 1,
       created_at: now,
+      uses: toJsonText(coupon.uses),
     })),
   );
 }

@@ -8,6 +8,8 @@ export const ledgerKinds = {
   listing_fee: { pm: 0, title: '贴子上架' },
   purchase: { pm: 0, title: '消费' },
   click_charge: { pm: 0, title: '精准推广点击扣费' },
+  top_promotion: { pm: 0, title: '置顶推广' },
+  refresh_purchase: { pm: 0, title: '购买刷新次数' },
   adjustment_out: { pm: 0, title: '平台调账' },
   precise_budget: { pm: 0, title: '精准推广预算' },
 } as const;

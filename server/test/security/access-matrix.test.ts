@@ -13,6 +13,8 @@ import { call, insertCertification, insertPicture } from '../../src/publishing/t
 import { endPromotion } from '../../src/precise/settle.ts';
 import { credit } from '../../src/wallet/movements.ts';
 import { insertRechargePackages, startRechargeOrder } from '../../src/wallet/testing.ts';
+import { dayStart } from '../../src/promotions/market-days.ts';
+import { insertTopOptions } from '../../src/promotions/testing.ts';
 import { authHeader, createUser, useApp } from '../helpers/index.ts';
 import { catalogueRoutes } from './catalogue-routes.ts';
 import { recordFigures } from './figures.ts';
@@ -193,7 +195,33 @@ const identityForm = (id: Id) => ({
   id,
 });
 
+/** The top duration the placement rows buy, made with their listing. */
+let topOption = 0;
+
+async function listingToPlace(app: FastifyInstance, owner: Caller): Promise<number> {
+  [topOption] = await insertTopOptions(app.db, [[1, '10.00']]);
+  return listingOnShow(app, owner);
+}
+
+/** Days of a reservation from tomorrow, as the phone sends them. */
+const reservedDays = () => {
+  const tomorrow = dayStart(Math.floor(Date.now() / 1000), 'Asia/Shanghai') + 86400;
+  return { start_day_time: tomorrow, end_day_time: tomorrow + 86400 };
+};
+
 const rows: AccessRow[] = [
+  {
+    route: 'getNowPriceJsPay',
+    prepare: withBalance,
+    make: listingToPlace,
+    request: (id) => ({ query: { type: 1, id, system_group_data_id: topOption, is_submit: 1 } }),
+  },
+  {
+    route: 'getReservePriceJsPay',
+    prepare: withBalance,
+    make: listingToPlace,
+    request: (id) => ({ query: { type: 1, id, system_group_data_id: topOption, is_submit: 1, ...reservedDays() } }),
+  },
   { route: 'getData', make: hiddenListing, request: (id) => ({ query: { id } }) },
   { route: 'getServiceItems', make: hiddenListing, request: (id) => ({ query: { type_id: id, nlp_type: 'publish_service_project_list' } }) },
   { route: 'getServiceQAList', make: hiddenListing, request: (id) => ({ query: { type_id: id } }) },

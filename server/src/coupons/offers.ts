@@ -10,13 +10,14 @@ import type { CouponRow } from './tables.ts';
 /** `is_use` of a coupon on offer: taken by this viewer, none left, or takeable. */
 export const CouponOfferState = { takeable: 0, taken: 1, soldOut: 2 } as const;
 
-function offerState(row: CouponRow, taken: Set<number>): number {
-  if (taken.has(row.id)) return CouponOfferState.taken;
+/** Taken once its per-user limit is reached. */
+function offerState(row: CouponRow, takings: Map<number, number>): number {
+  if ((takings.get(row.id) ?? 0) >= row.user_limit) return CouponOfferState.taken;
   if (row.total_count > 0 && row.taken_count >= row.total_count) return CouponOfferState.soldOut;
   return CouponOfferState.takeable;
 }
 
-function toOffer(row: CouponRow, taken: Set<number>): CouponOffer {
+function toOffer(row: CouponRow, takings: Map<number, number>): CouponOffer {
   return {
     id: row.id,
     title: row.title,
@@ -24,8 +25,21 @@ function toOffer(row: CouponRow, taken: Set<number>): CouponOffer {
     use_min_price: fenToText(row.use_min_price),
     start_time: row.start_time ? displayDay(row.start_time) : '',
     end_time: row.end_time ? displayDay(row.end_time) : '',
-    is_use: offerState(row, taken),
+    is_use: offerState(row, takings),
   };
+}
+
+/** How many of each template the user holds. */
+async function takingsByCoupon(db: Kysely<Database>, uid: number, couponIds: number[]): Promise<Map<number, number>> {
+  if (couponIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('user_coupons')
+    .select(['coupon_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('uid', '=', uid)
+    .where('coupon_id', 'in', couponIds)
+    .groupBy('coupon_id')
+    .execute();
+  return new Map(rows.map((row) => [row.coupon_id, Number(row.n)]));
 }
 
 /** Coupons on offer now (not yet ended), with the viewer's own state when signed in. */
@@ -41,19 +55,6 @@ export async function couponOffers(db: Kysely<Database>, viewerUid: number | nul
     .limit(window.limit)
     .offset(window.offset)
     .execute();
-  const taken = new Set<number>();
-  if (viewerUid !== null && rows.length > 0) {
-    const mine = await db
-      .selectFrom('user_coupons')
-      .select('coupon_id')
-      .where('uid', '=', viewerUid)
-      .where(
-        'coupon_id',
-        'in',
-        rows.map((row) => row.id),
-      )
-      .execute();
-    for (const row of mine) taken.add(row.coupon_id);
-  }
-  return rows.map((row) => toOffer(row, taken));
+  const takings = viewerUid === null ? new Map<number, number>() : await takingsByCoupon(db, viewerUid, rows.map((row) => row.id));
+  return rows.map((row) => toOffer(row, takings));
 }

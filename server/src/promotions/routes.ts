@@ -1,0 +1,40 @@
+import type { Envelope, PurchaseQuote, PurchaseWhere } from '@zorvane/contract';
+import type { FastifyInstance } from 'fastify';
+import { nowSeconds } from '../db/values.ts';
+import { ok, refuse } from '../http/envelope.ts';
+import { defineRoute } from '../http/route.ts';
+import { purchaseContext } from './purchase-kinds.ts';
+import { settlePurchase } from './purchase.ts';
+import { quoteReply } from './quote-reply.ts';
+
+/** Prices or buys what `where` asks for, by the kind its `type` names. */
+async function quoteOrBuy(app: FastifyInstance, uid: number, where: PurchaseWhere, reserved: boolean): Promise<Envelope<PurchaseQuote>> {
+  const kind = app.purchaseKinds.find(where.type);
+  if (!kind || (reserved && !kind.reservable)) refuse(400, '不支持的购买类型');
+  const context = purchaseContext(where, uid, reserved, app.settings, nowSeconds());
+  const priced = await kind.price(app.db, context);
+  const { isSubmit } = context;
+  const quote = await settlePurchase(app.db, {
+    uid,
+    use: kind.use,
+    priceFen: priced.priceFen,
+    userCouponId: context.couponId,
+    isSubmit,
+    ledger: priced.ledger,
+    fulfil: (trx, paid) => kind.fulfil(trx, context, priced, paid),
+    now: context.now,
+  });
+  return ok(quoteReply(quote, isSubmit), isSubmit ? '支付成功' : '操作成功');
+}
+
+export async function routes(app: FastifyInstance): Promise<void> {
+  defineRoute(app, 'getNowPriceJsPay', {
+    auth: 'required',
+    handler: (request) => quoteOrBuy(app, request.user.uid, request.query, false),
+  });
+
+  defineRoute(app, 'getReservePriceJsPay', {
+    auth: 'required',
+    handler: (request) => quoteOrBuy(app, request.user.uid, request.query, true),
+  });
+}
