@@ -5,12 +5,6 @@ import type { PageDef } from './kit/index.ts';
  * Building one of them, take its line out of this list and give it its own entry in `pageTable`.
  */
 const stubPages: Omit<PageDef, 'component'>[] = [
-  { path: 'pages/user_coupon/index', title: '我的优惠券' },
-  { path: 'pages/user_get_coupon/index', title: '领取优惠券' },
-  { path: 'pages/userModule/select_coupons', title: '选择优惠券' },
-  { path: 'pages/userModule/top_promotion', title: '置顶推广' },
-  { path: 'pages/userModule/user_refresh', title: '我要刷新' },
-  { path: 'pages/userModule/purchase_refresh_times', title: '购买刷新次数' },
 ];
 
 const stubPage: PageDef['component'] = () => import('./pages/stub/stub-page.vue');
