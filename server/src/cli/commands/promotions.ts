@@ -5,17 +5,10 @@ import { promotionBooksFaults } from '../../precise/books-check.ts';
 import { endPromotion } from '../../precise/settle.ts';
 import { sweepPromotions } from '../../precise/sweep.ts';
 import { PreciseState } from '../../precise/tables.ts';
-import { AdminError, type AdminCommand, type AdminValues } from '../command.ts';
+import { AdminError, type AdminCommand } from '../command.ts';
+import { positive } from '../values.ts';
 
 /** The operator's view of precision promotions: what runs, what each click cost, whether the books agree. */
-
-function positive(values: AdminValues, name: string, fallback?: number): number {
-  const given = values[name];
-  if (given === undefined && fallback !== undefined) return fallback;
-  const value = Number(given);
-  if (!Number.isSafeInteger(value) || value < 1) throw new AdminError(`请用 --${name} 给出一个正整数`);
-  return value;
-}
 
 const stateNames: Record<number, string> = { [PreciseState.on]: '开启', [PreciseState.off]: '关闭', [PreciseState.over]: '结束' };
 const stateByName: Record<string, number> = { on: PreciseState.on, off: PreciseState.off, over: PreciseState.over };

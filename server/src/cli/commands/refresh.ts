@@ -1,17 +1,10 @@
 import { displayTime } from '../../http/display-time.ts';
 import { fromJsonText } from '../../db/values.ts';
 import type { RefreshPlan } from '../../refresh/plan.ts';
-import { AdminError, type AdminCommand, type AdminValues } from '../command.ts';
+import { AdminError, type AdminCommand } from '../command.ts';
+import { positive } from '../values.ts';
 
 /** The operator's view of a user's refresh counts: what is left, the automatic refreshes set, every change. */
-
-function positive(values: AdminValues, name: string, fallback?: number): number {
-  const given = values[name];
-  if (given === undefined && fallback !== undefined) return fallback;
-  const value = Number(given);
-  if (!Number.isSafeInteger(value) || value < 1) throw new AdminError(`请用 --${name} 给出一个正整数`);
-  return value;
-}
 
 const reasons = { purchase: '购买', once: '立即刷新', smart: '智能刷新', scheduled: '预约刷新', smart_return: '智能刷新返还' } as const;
 

@@ -1,16 +1,9 @@
 import { displayTime } from '../../http/display-time.ts';
 import { nowSeconds } from '../../db/values.ts';
-import { AdminError, type AdminCommand, type AdminValues } from '../command.ts';
+import { AdminError, type AdminCommand } from '../command.ts';
+import { positive } from '../values.ts';
 
 /** The operator's view of the scheduled work: what waits, what failed, and putting a failed job back. */
-
-function positive(values: AdminValues, name: string, fallback?: number): number {
-  const given = values[name];
-  if (given === undefined && fallback !== undefined) return fallback;
-  const value = Number(given);
-  if (!Number.isSafeInteger(value) || value < 1) throw new AdminError(`请用 --${name} 给出一个正整数`);
-  return value;
-}
 
 const list: AdminCommand = {
   name: 'scheduled-jobs',

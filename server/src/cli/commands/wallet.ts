@@ -2,17 +2,10 @@ import { displayTime } from '../../http/display-time.ts';
 import { fenToText } from '../../http/money.ts';
 import { expireUnpaidOrders } from '../../payments/orders.ts';
 import { balanceDifferences } from '../../wallet/balance-check.ts';
-import { AdminError, type AdminCommand, type AdminValues } from '../command.ts';
+import { AdminError, type AdminCommand } from '../command.ts';
+import { positive } from '../values.ts';
 
 /** The operator's view of the money: a user's books, the check of every balance, what payments were refused. */
-
-function positive(values: AdminValues, name: string, fallback?: number): number {
-  const given = values[name];
-  if (given === undefined && fallback !== undefined) return fallback;
-  const value = Number(given);
-  if (!Number.isSafeInteger(value) || value < 1) throw new AdminError(`请用 --${name} 给出一个正整数`);
-  return value;
-}
 
 const ledger: AdminCommand = {
   name: 'wallet-ledger',

@@ -33,6 +33,7 @@ describe('promotion details', () => {
   ])('a precision promotion in state %i shows its figures and rows; the switch unless over', async (state, shown, switchable) => {
     const page = await open({ status: '0', id: '3' }, { [PRECISE]: env(precise(state)) });
     expect(text(page, 'title')).toBe('精准推广');
+    expect(kit.callsOf('setNavigationBarTitle')).toEqual([['精准推广']]);
     expect(text(page, 'promotion-title')).toBe('空调上门安装移机');
     expect(figures(page)).toEqual(shown);
     expect([text(page, 'city'), text(page, 'category'), text(page, 'total')]).toEqual(['深圳市', '空调安装', '12.00']);
@@ -79,6 +80,7 @@ describe('promotion details', () => {
     const detail = { id: 4, title: '管道疏通', pay_money: '30.00', pay_day: 3, type, start_day_time: '2026-12-25', end_day_time: '2026-12-27', top_datetime: '2026-12-24 10:00' };
     const page = await open({ status: '1', id: '4' }, { [TOP]: env(detail) });
     expect(text(page, 'title')).toBe('置顶推广');
+    expect(kit.callsOf('setNavigationBarTitle')).toEqual([['置顶推广']]);
     expect(figures(page)).toEqual(['30.00', '金额(元)', '3', '置顶时长(天)']);
     expect(text(page, 'type')).toBe(type);
     expect(page.stack.find('[data-test="start-row"]').exists()).toBe(dated);
