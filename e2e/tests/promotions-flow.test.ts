@@ -148,7 +148,8 @@ describe("a provider's whole promotion road in Chromium", () => {
       expect(fen(share)).toBeLessThan(fen('22.00'));
 
       // Once the operator has ended it, the precision promotion can only be deleted: it leaves the list.
-      expect(await operator(suite.server, 'end-precise', '--id', '1')).toContain('精准推广 #1 已结束，退回 ￥0.00');
+      const promotionId = /^#(\d+)/.exec(await operator(suite.server, 'precise-promotions', '--uid', String(provider.uid)))?.[1] ?? '';
+      expect(await operator(suite.server, 'end-precise', '--id', promotionId)).toContain(`精准推广 #${promotionId} 已结束，退回 ￥0.00`);
       await goTo(PROMOTIONS);
       const ended = shown(PROMOTIONS).locator('[data-test="row"]').first();
       await expect.poll(() => ended.locator('[data-test="state"]').innerText()).toBe('已结束');
