@@ -63,20 +63,23 @@ describe("a provider's whole promotion road in Chromium", () => {
   }
 
   it(
-    'recharges, takes a coupon, buys top placement with it, a precision promotion and refresh counts, follows both in My promotions, switches one off, deletes it once ended, and the books agree to the fen',
+    'recharges, takes coupons, buys top placement and a precision promotion with them and refresh counts, follows both in My promotions, switches one off, deletes it once ended, and the books agree to the fen',
     { timeout: 300000 },
     async () => {
       const { provider, listingIds } = await providerWithListings(suite.server);
       const [listingId] = listingIds;
       expect(await rechargeBalance(suite.server, provider)).toBe('105.00');
       await offerCoupon(suite.server, { title: '置顶立减券', value: '5', min: '20', uses: 'top' });
+      await offerCoupon(suite.server, { title: '王师傅精准立减券', value: '3', min: '10', uses: 'precise' });
       await signInBeforeLoad(suite.context, provider);
 
-      // The coupon is taken from the coupons on offer.
+      // Both coupons are taken from the coupons on offer.
       page = await suite.open(TAKE);
-      const offer = shown(TAKE).locator('[data-test="offer"]', { hasText: '置顶立减券' });
-      await offer.locator('[data-test="offer-button"]').click();
-      await expect.poll(() => offer.locator('[data-test="offer-button"]').innerText()).toBe('已领取');
+      for (const name of ['置顶立减券', '王师傅精准立减券']) {
+        const offer = shown(TAKE).locator('[data-test="offer"]', { hasText: name });
+        await offer.locator('[data-test="offer-button"]').click();
+        await expect.poll(() => offer.locator('[data-test="offer-button"]').innerText()).toBe('已领取');
+      }
 
       // Top placement for three days, 27.00 less the coupon's 5.00.
       await promote(1);
@@ -93,7 +96,7 @@ describe("a provider's whole promotion road in Chromium", () => {
       await expect.poll(() => text(RESULT, 'result-title')).toBe('支付成功');
       expect(await text(RESULT, 'note')).toBe('支付金额 ￥22.00');
 
-      // A precision promotion: 1.50 a click, 15.00 a day, paid from the balance.
+      // A precision promotion: 1.50 a click, 15.00 a day, 3.00 of it paid by its coupon and 12.00 by the balance.
       await promote(0);
       await shown(PRECISE).locator('[data-test="listing-title"]').waitFor();
       const title = await text(PRECISE, 'listing-title');
@@ -101,14 +104,18 @@ describe("a provider's whole promotion road in Chromium", () => {
       await shown(PRECISE).locator('[data-test="bid"]').fill('1.5');
       await shown(PRECISE).locator('[data-test="budget"]').fill('15');
       await expect.poll(() => text(PRECISE, 'pay-price')).toBe('￥15.00');
+      await tap(PRECISE, 'coupon');
+      await shown(CHOOSE).locator('[data-test="coupon-row"]', { hasText: '3.00元抵扣券' }).locator('[data-test="coupon-button"]').click();
+      await expect.poll(() => text(PRECISE, 'coupon-value')).toBe('-￥3.00');
+      expect(await text(PRECISE, 'pay-price')).toBe('￥12.00');
       await tap(PRECISE, 'pay');
       await page.getByText('推广成功').waitFor();
       await shown(RELEASES).locator('[data-test="row"]').first().waitFor();
 
       // Refresh counts bought from the balance, and the listing refreshed at once.
       const balanceBeforeRefresh = (await apiGet<{ now_money: string }>(suite.server, 'user', {}, provider.token)).now_money;
-      expect(balanceBeforeRefresh).toBe('68.00');
-      await buyRefreshCountsAndRefreshAtOnce(page, suite.server, listingId);
+      expect(balanceBeforeRefresh).toBe('71.00');
+      const counts = await buyRefreshCountsAndRefreshAtOnce(page, suite.server, listingId);
       const refreshFen = fen(balanceBeforeRefresh) - fen((await apiGet<{ now_money: string }>(suite.server, 'user', {}, provider.token)).now_money);
       expect(refreshFen).toBeGreaterThan(0);
 
@@ -125,7 +132,7 @@ describe("a provider's whole promotion road in Chromium", () => {
       expect([await text(INFO, 'left-label'), await text(INFO, 'right-value'), await text(INFO, 'right-label')]).toEqual(['今日消费(元)', '3', '今日点击(次)']);
       expect(await dayCells()).toEqual([expect.stringMatching(/^\d\d-\d\d$/), '2', '3', '2', '0', '3.00']);
 
-      // Switched off, the unspent 12.00 goes back to the balance.
+      // Switched off, the unspent 12.00 goes back to the balance: the charged clicks spent the coupon's part first.
       await tap(INFO, 'switch');
       await page.locator('.van-dialog__confirm').click();
       await page.getByText('推广已关闭，未消费的12.00元已退回账户余额').waitFor();
@@ -159,8 +166,8 @@ describe("a provider's whole promotion road in Chromium", () => {
       await page.getByText('删除成功').waitFor();
       await expect.poll(() => shown(PROMOTIONS).locator('[data-test="empty"]').innerText()).toContain('暂无任何推广哦');
 
-      // 105.00 - 22.00 - 15.00 - the refresh counts + 12.00, on the funds screen and row by row in the ledger.
-      const balance = fen('105.00') - fen('22.00') - fen('15.00') - refreshFen + fen('12.00');
+      // 105.00 - 22.00 - 12.00 - the refresh counts + 12.00, on the funds screen and row by row in the ledger.
+      const balance = fen('105.00') - fen('22.00') - fen('12.00') - refreshFen + fen('12.00');
       await goTo(FUNDS);
       await expect.poll(() => text(FUNDS, 'balance')).toBe(yuan(balance));
       await tap(FUNDS, 'detail');
@@ -171,8 +178,8 @@ describe("a provider's whole promotion road in Chromium", () => {
       );
       expect(rows).toEqual([
         ['精准推广关闭，未消费预算退还', '+￥12.00'],
-        ['购买刷新次数', `-￥${yuan(refreshFen)}`],
-        ['精准推广预算', '-￥15.00'],
+        [`购买刷新次数${counts}次`, `-￥${yuan(refreshFen)}`],
+        ['精准推广预算', '-￥12.00'],
         ['置顶推广3天', '-￥22.00'],
         ['充值赠送', '+￥5.00'],
         ['账户充值', '+￥100.00'],
