@@ -38,7 +38,6 @@ interface DetailsExtras {
  */
 const detailsStatement = prepared((db, v: { id: number; viewerUid: number; viewer: string; day: number }) => {
   const uid = sql.ref<number>('listings.uid');
-  const provider = db.selectFrom('users').where('users.uid', '=', uid);
   // The provider's few listings first, then their evaluations (SQLite keeps a cross join's order): a
   // planner without statistics would rather walk every approved evaluation by its review index.
   const providerReplies = db
@@ -48,15 +47,20 @@ const detailsStatement = prepared((db, v: { id: number; viewerUid: number; viewe
     .where('theirs.uid', '=', uid)
     .where('listing_replies.reply_type', '=', ReplyTypes.publishService)
     .where('listing_replies.check_status', '=', CheckStatus.approved);
-  const categoryName = (column: 'listings.category_id' | 'listings.top_category_id') =>
-    db.selectFrom('categories').select('cate_name').where('categories.id', '=', sql.ref<number>(column));
+  // The provider and the category names joined by their keys: one seek each, where a subquery per
+  // column would seek again for every one.
   return db
     .selectFrom('listings')
+    .leftJoin('users', 'users.uid', 'listings.uid')
+    .leftJoin('categories as category', 'category.id', 'listings.category_id')
+    .leftJoin('categories as top_category', 'top_category.id', 'listings.top_category_id')
     .selectAll('listings')
     .select((eb) => [
-      provider.select('users.uid').as('provider_uid'),
-      provider.select('users.nickname').as('nickname'),
-      provider.select('users.avatar').as('avatar'),
+      'users.uid as provider_uid',
+      'users.nickname',
+      'users.avatar',
+      'category.cate_name as category_name',
+      'top_category.cate_name as top_category_name',
       db
         .selectFrom('listings as theirs')
         .select(eb.fn.countAll<number>().as('n'))
@@ -75,8 +79,6 @@ const detailsStatement = prepared((db, v: { id: number; viewerUid: number; viewe
         .where('favorites.join_id', '=', v.id)
         .limit(1)
         .as('favorite_id'),
-      categoryName('listings.category_id').as('category_name'),
-      categoryName('listings.top_category_id').as('top_category_name'),
       db
         .selectFrom('listing_view_marks')
         .select('listing_view_marks.day')
