@@ -94,7 +94,7 @@ const detailsStatement = prepared((db, v: { id: number; viewerUid: number; viewe
         .as('visited_at'),
     ])
     .where('listings.id', '=', v.id);
-});
+}, { wideRows: true });
 
 export interface ListingDetails {
   row: ListingRow;
