@@ -1,4 +1,5 @@
 import { cpSync, existsSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -12,6 +13,7 @@ import { firstScreenLinks } from './build/first-screen-links.ts';
 import { fontFiles } from './build/font-files.ts';
 import { precompress } from './build/precompress.ts';
 import { rpxUnits } from './build/rpx-units.ts';
+import { vueSharedAlias } from './build/vue-shared.ts';
 
 const BASE = WEB_BASE;
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
@@ -88,6 +90,7 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: /^@\//, replacement: `${srcDir}/` },
+      vueSharedAlias,
       // CSS url(/static/...) and imports of pictures resolve to the files themselves.
       { find: /^\/static\//, replacement: `${staticDir}/` },
     ],
@@ -97,8 +100,14 @@ export default defineConfig({
     emptyOutDir: true,
     // Which files the first screen loads: read by the bundle budget (the server leaves dot folders alone).
     manifest: true,
-    // Browsers without module preloading still load every module; they just find them later.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // Browsers without module preloading still load every module; they just find them later.
+      polyfill: false,
+      // A page opened by a tap asks for all its files at once: the page modules (src/page-modules.ts) list them.
+      // What the first screen loads later (its pop-ups, the kit's services) finds its few files itself, and the
+      // first screen's script carries no lists of them.
+      resolveDependencies: (_file, deps, { hostId }) => (path.basename(hostId).startsWith('page-modules-') ? deps : []),
+    },
     // Pictures stay files (cached, loaded when drawn) unless they are tiny icons; none rides in a script.
     assetsInlineLimit: 1024,
     rolldownOptions: {
