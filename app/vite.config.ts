@@ -16,6 +16,11 @@ import { rpxUnits } from './build/rpx-units.ts';
 import { vueSharedAlias } from './build/vue-shared.ts';
 
 const BASE = WEB_BASE;
+/** The pages a visit starts on, by route: the app's own address, and the listing that shared links open. */
+const LANDING_PAGES = {
+  'pages/index/index': 'src/pages/index/index.vue',
+  'pages/service_details/index': 'src/pages/service_details/index.vue',
+};
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 const staticDir = `${srcDir}/static`;
 
@@ -78,12 +83,8 @@ export default defineConfig({
     setupOnly(),
     catalogueRoutes(),
     fontFiles(),
-    firstScreenChunks(),
-    // The pages a visit starts on: the app's own address, and the listing that shared links open.
-    firstScreenLinks({
-      'pages/index/index': 'src/pages/index/index.vue',
-      'pages/service_details/index': 'src/pages/service_details/index.vue',
-    }),
+    firstScreenChunks(Object.values(LANDING_PAGES)),
+    firstScreenLinks(LANDING_PAGES),
     precompress(),
   ],
   css: { postcss: { plugins: [rpxUnits(), firstPartyFonts()] } },

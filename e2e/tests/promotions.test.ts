@@ -63,6 +63,8 @@ describe('a provider promotes a listing in Chromium: precision promotion, charge
       const home = shownPage(tab, HOME);
       const mask = home.locator('[data-test="coupon-mask"]');
       await home.locator('[data-test="card"]').first().waitFor();
+      // The coupon pop-up, when the customer has offers, loads with its reply: it may come after the cards.
+      await tab.waitForLoadState('networkidle');
       if (await mask.isVisible().catch(() => false)) await mask.click({ position: { x: 10, y: 10 } });
       await home.locator('[data-test="card"]', { hasText: title }).first().click();
       await shownPage(tab, DETAILS).locator('[data-test="listing-title"]').waitFor();
