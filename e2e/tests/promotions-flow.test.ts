@@ -45,6 +45,8 @@ describe("a provider's whole promotion road in Chromium", () => {
       await tab.goto(`${suite.server.origin}/js-code/${HOME}`);
       const home = shownPage(tab, HOME);
       await home.locator('[data-test="card"]').first().waitFor();
+      // The coupon pop-up, when the customer has offers, loads with its reply: it may come after the cards.
+      await tab.waitForLoadState('networkidle');
       const mask = home.locator('[data-test="coupon-mask"]');
       if (await mask.isVisible().catch(() => false)) await mask.click({ position: { x: 10, y: 10 } });
       await home.locator('[data-test="card"]', { hasText: title }).first().click();
