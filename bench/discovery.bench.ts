@@ -5,12 +5,14 @@
  * largest size over the smallest.
  *
  * `npm run bench` at the root. Settings: BENCH_SIZES (100000,1000000), BENCH_DATABASES (sqlite,postgres),
- * and those of `pinned.ts`.
+ * BENCH_CASES (the cases whose names contain one of these comma-separated texts; all by default), and those
+ * of `pinned.ts`.
  */
 import { bareRouteLine, DETAILS, formatRow, measureCase, pages, postgresTarget, rounds, sqliteTarget, summarise, toPath, withBareRoute, type Case, type Paired, type Row, type Target } from './pinned.ts';
 
 const sizes = (process.env.BENCH_SIZES ?? '100000,1000000').split(',').map(Number);
 const databases = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
+const chosenCases = process.env.BENCH_CASES?.split(',') ?? null;
 
 const NOTHING = '潜水艇维修';
 
@@ -31,7 +33,8 @@ function listCases(categoryId: number): Case[] {
 async function runTarget(target: Target): Promise<Row[]> {
   const ids = await target.read<{ id: number }>('select id from listings where show_status = 1 and check_status = 1 and id % 997 = 1 limit 200');
   const [category] = await target.read<{ id: number }>('select id from categories where pid = 0 order by id limit 1');
-  const cases: Case[] = [...listCases(category.id), { name: '`getData` (details)', paths: ids.map((row) => toPath(DETAILS, { id: String(row.id) })) }];
+  const all: Case[] = [...listCases(category.id), { name: '`getData` (details)', paths: ids.map((row) => toPath(DETAILS, { id: String(row.id) })) }];
+  const cases = all.filter((c) => !chosenCases || chosenCases.some((text) => c.name.includes(text)));
   return withBareRoute(async (bare) => {
     const figures = new Map<string, Paired[]>();
     for (let round = 0; round < rounds; round += 1) {

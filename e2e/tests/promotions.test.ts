@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createUser, signInStorage, type PreparedUser } from '../helpers/accounts.ts';
 import { apiGet } from '../helpers/api.ts';
-import { phoneContext, seedStorage, shownPage } from '../helpers/browser.ts';
+import { closeCouponPopUpsOf, phoneContext, seedStorage, shownPage } from '../helpers/browser.ts';
 import { operator } from '../helpers/operator.ts';
 import { providerWithListings } from '../helpers/provider-data.ts';
 import type { RunningServer } from '../helpers/server.ts';
@@ -59,13 +59,10 @@ describe('a provider promotes a listing in Chromium: precision promotion, charge
     try {
       await seedStorage(context, { isAggreeProtocol: true, LOCATION_ADDRESS: NANJING, ...signInStorage(customer) });
       const tab = await context.newPage();
+      await closeCouponPopUpsOf(tab);
       await tab.goto(`${suite.server.origin}/js-code/${HOME}`);
       const home = shownPage(tab, HOME);
-      const mask = home.locator('[data-test="coupon-mask"]');
       await home.locator('[data-test="card"]').first().waitFor();
-      // The coupon pop-up, when the customer has offers, loads with its reply: it may come after the cards.
-      await tab.waitForLoadState('networkidle');
-      if (await mask.isVisible().catch(() => false)) await mask.click({ position: { x: 10, y: 10 } });
       await home.locator('[data-test="card"]', { hasText: title }).first().click();
       await shownPage(tab, DETAILS).locator('[data-test="listing-title"]').waitFor();
     } finally {
