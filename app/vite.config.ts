@@ -1,4 +1,5 @@
 import { cpSync, existsSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -12,8 +13,14 @@ import { firstScreenLinks } from './build/first-screen-links.ts';
 import { fontFiles } from './build/font-files.ts';
 import { precompress } from './build/precompress.ts';
 import { rpxUnits } from './build/rpx-units.ts';
+import { vueSharedAlias } from './build/vue-shared.ts';
 
 const BASE = WEB_BASE;
+/** The pages a visit starts on, by route: the app's own address, and the listing that shared links open. */
+const LANDING_PAGES = {
+  'pages/index/index': 'src/pages/index/index.vue',
+  'pages/service_details/index': 'src/pages/service_details/index.vue',
+};
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 const staticDir = `${srcDir}/static`;
 
@@ -76,18 +83,15 @@ export default defineConfig({
     setupOnly(),
     catalogueRoutes(),
     fontFiles(),
-    firstScreenChunks(),
-    // The pages a visit starts on: the app's own address, and the listing that shared links open.
-    firstScreenLinks({
-      'pages/index/index': 'src/pages/index/index.vue',
-      'pages/service_details/index': 'src/pages/service_details/index.vue',
-    }),
+    firstScreenChunks(Object.values(LANDING_PAGES)),
+    firstScreenLinks(LANDING_PAGES),
     precompress(),
   ],
   css: { postcss: { plugins: [rpxUnits(), firstPartyFonts()] } },
   resolve: {
     alias: [
       { find: /^@\//, replacement: `${srcDir}/` },
+      vueSharedAlias,
       // CSS url(/static/...) and imports of pictures resolve to the files themselves.
       { find: /^\/static\//, replacement: `${staticDir}/` },
     ],
@@ -97,8 +101,14 @@ export default defineConfig({
     emptyOutDir: true,
     // Which files the first screen loads: read by the bundle budget (the server leaves dot folders alone).
     manifest: true,
-    // Browsers without module preloading still load every module; they just find them later.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // Browsers without module preloading still load every module; they just find them later.
+      polyfill: false,
+      // A page opened by a tap asks for all its files at once: the page modules (src/page-modules.ts) list them.
+      // What the first screen loads later (its pop-ups, the kit's services) finds its few files itself, and the
+      // first screen's script carries no lists of them.
+      resolveDependencies: (_file, deps, { hostId }) => (path.basename(hostId).startsWith('page-modules-') ? deps : []),
+    },
     // Pictures stay files (cached, loaded when drawn) unless they are tiny icons; none rides in a script.
     assetsInlineLimit: 1024,
     rolldownOptions: {

@@ -1,8 +1,8 @@
 /**
  * The first screen's budget, checked after the web build by the test command, gzip-compressed and against a
  * Vue hello-world built here by the same Vite: every script the home page loads before a tap (the entry and
- * the home page's chunks) at most SCRIPT_RATIO × the hello-world's, and its styles at most 10 KB. Prints the
- * figures; exits with 1 when over.
+ * the home page's chunks) at most 2.2 × the hello-world's, and its styles at most 10 KB. Prints the figures;
+ * exits with 1 when over.
  *
  *   node --import tsx app/build/bundle-budget.ts        (after npm run build -w app)
  */
@@ -13,8 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { firstScreenFiles, HOME_PAGE_SOURCE, type Manifest } from './first-screen.ts';
 
-// 2.2 × is the aim; until it is reached, the budget holds the first screen at what it weighs, so nothing grows it unnoticed.
-const SCRIPT_RATIO = 2.5;
+const SCRIPT_RATIO = 2.2;
 const STYLE_BUDGET = 10 * 1024;
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));

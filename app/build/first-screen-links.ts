@@ -20,7 +20,8 @@ function staticClosure(bundle: Rollup.OutputBundle, start: Chunk): Chunk[] {
 /**
  * A page's chunks and styles are otherwise found only once the entry script has run and the page table has
  * asked for the page. For the pages a visit starts on (`landingPages`, route to source, the first being what
- * the app's own address opens), the entry page lists them from the start, each page's between
+ * the app's own address opens), the entry page lists them from the start (with the chunk that loads the
+ * page, when the entry does not import it itself), each page's between
  * `<!--first-screen ROUTE-->` marks, so that the server keeps them for that page alone
  * (server/src/http/entry-page.ts).
  */
@@ -43,7 +44,11 @@ export function firstScreenLinks(landingPages: Record<string, string>): Plugin {
         const blocks = Object.entries(landingPages).map(([route, source]) => {
           const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(source));
           if (!page) throw new Error(`no chunk of the landing page ${source}`);
-          const pageChunks = staticClosure(bundle, page).filter((chunk) => !loaded.has(chunk.fileName));
+          // A page that the entry does not import itself is loaded through a chunk that does (the page modules).
+          const loader = chunks.find((chunk) => !loaded.has(chunk.fileName) && chunk.dynamicImports.includes(page.fileName));
+          const pageChunks = [...new Set([...(loader ? staticClosure(bundle, loader) : []), ...staticClosure(bundle, page)])].filter(
+            (chunk) => !loaded.has(chunk.fileName),
+          );
           const styles = [...new Set(pageChunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))];
           const links = [
             ...pageChunks.map((chunk) => `<link rel="modulepreload" crossorigin href="${base}${chunk.fileName}">`),

@@ -1,6 +1,8 @@
 /**
  * The app kit: the page stack, storage, requests, dialogs, pictures, system information and the phone
- * services, with a web implementation of each. Screens import from here only.
+ * services, with a web implementation of each. Screens import from here, and the widgets from `./widgets/`;
+ * the dialogs' focus handling (`./vue/dialog-focus.ts`) is imported by the dialogs themselves, so that the
+ * first screen, which shows none, loads none of it.
  */
 import type {
   MapPoint,
@@ -43,7 +45,6 @@ export { mountStackApp } from './vue/mount.ts';
 export { registerAppPlugin } from './vue/app-plugins.ts';
 export { StackView } from './vue/StackView.ts';
 export { onLoad, onShow, onHide, onUnload, onReachBottom, useCurrentPage } from './vue/hooks.ts';
-export { useDialogFocus, type DialogFocusOptions } from './vue/dialog-focus.ts';
 export { parsePageUrl, formatPageUrl } from './stack/url.ts';
 export { appVersion, measure, platformOf } from './system.ts';
 export { rpx, rpxLength } from './rpx.ts';

@@ -1,10 +1,8 @@
 import { webHideLoading, webShowLoading, webShowModal, webShowToast } from './feedback.ts';
 import { webChooseImage } from './pictures.ts';
 import { webRequest, webUploadFile } from './request.ts';
-import { webLocationFix } from './services/location.ts';
 import { webMakePhoneCall } from './services/phone.ts';
 import type { KitServices } from './services/registry.ts';
-import { webShare } from './services/share.ts';
 import { createWebStorage } from './storage.ts';
 import { webOpenURL, webQuitApp, webSystemInfo } from './system.ts';
 import { dispatch, topContext } from './vue/navigator.ts';
@@ -16,6 +14,8 @@ const mapView = () => import('./services/map-view.ts');
 const oauth = () => import('./services/oauth.ts');
 const payment = () => import('./services/payment.ts');
 const permission = () => import('./services/permission.ts');
+const locating = () => import('./services/location.ts');
+const sharing = () => import('./services/share.ts');
 
 /** The kit as a plain browser provides it. */
 export const webServices: KitServices = {
@@ -43,10 +43,10 @@ export const webServices: KitServices = {
   scanCode: () => import('./services/scanner.ts').then((scanner) => scanner.webScanCode()),
   openLocation: (point) => void mapView().then((module) => module.webOpenLocation(point)),
   makePhoneCall: webMakePhoneCall,
-  share: (request) => webShare(request, (message) => webShowToast({ title: message })),
+  share: (request) => sharing().then((module) => module.webShare(request, (message) => webShowToast({ title: message }))),
   requestPayment: (request) => payment().then((module) => module.webRequestPayment(request)),
   getOAuthProviders: () => oauth().then((module) => module.webOAuthProviders()),
   oauthLogin: (provider) => oauth().then((module) => module.webOAuthLogin(provider)),
   getOAuthUserInfo: (provider) => oauth().then((module) => module.webOAuthUserInfo(provider)),
-  getLocationFix: webLocationFix,
+  getLocationFix: () => locating().then((module) => module.webLocationFix()),
 };

@@ -1,4 +1,5 @@
 import { WECHAT_JS_URL } from '@/config.ts';
+import { isWechatBrowser } from './wechat-browser.ts';
 
 interface Callbacks<T = unknown> {
   success?(result: T): void;
@@ -33,10 +34,6 @@ declare global {
   interface Window {
     wx?: WechatScript;
   }
-}
-
-export function isWechatBrowser(userAgent: string = navigator.userAgent): boolean {
-  return /MicroMessenger/i.test(userAgent);
 }
 
 let loading: Promise<WechatScript> | null = null;

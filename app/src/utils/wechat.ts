@@ -13,7 +13,8 @@ import { BASE_PATH, CACHE_BACK_URL, CACHE_SHARE_H5_URL, ORIGINAL_APPID, SHARE_H5
 import { getLocationAddress } from './location.ts';
 import { Tips } from './tips.ts';
 import { wechatConfigSource } from './wechat-config.ts';
-import { isWechatBrowser, wechatScript, type WechatPosition, type WechatShareData } from './wechat-script.ts';
+import { isWechatBrowser } from './wechat-browser.ts';
+import { wechatScript, type WechatPosition, type WechatShareData } from './wechat-script.ts';
 
 /** What a screen builds once its content has loaded, for the share sheet and WeChat's share data. */
 export interface ShareData {

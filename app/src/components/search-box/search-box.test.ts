@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import SearchBox from './search-box.vue';
+import SearchEntry from './search-entry.vue';
 
 /** A host binding the box's text both ways, as screens do. */
 function host(props: Record<string, unknown> = {}) {
@@ -24,7 +25,7 @@ function host(props: Record<string, unknown> = {}) {
   return { wrapper, text, confirmed, input: () => wrapper.find('input') };
 }
 
-describe('searchBox', () => {
+describe('searchBox and searchEntry', () => {
   it('binds the text both ways; the clear mark shows only with text and empties it', async () => {
     const { wrapper, text, input } = host({ clearable: true });
     expect(wrapper.find('[data-test="clear"]').exists()).toBe(false);
@@ -36,11 +37,18 @@ describe('searchBox', () => {
     expect(wrapper.find('[data-test="clear"]').exists()).toBe(false);
   });
 
-  it('gives the input its attributes and the box its class; a box that opens the search takes no typing', () => {
-    const { wrapper, input } = host({ button: true, enterkeyhint: 'search' });
-    expect(wrapper.classes()).toEqual(expect.arrayContaining(['search-box', 'city-search__box', 'search-box--button']));
+  it('gives the input its attributes and the box its class', () => {
+    const { wrapper, input } = host({ enterkeyhint: 'search' });
+    expect(wrapper.classes()).toEqual(expect.arrayContaining(['search-box', 'city-search__box']));
     expect(input().attributes()).toMatchObject({ 'data-test': 'search-input', enterkeyhint: 'search', placeholder: '输入城市名称' });
-    expect(input().attributes('disabled')).toBeDefined();
+    expect(input().attributes('disabled')).toBeUndefined();
+  });
+
+  it('as an entry that opens the search elsewhere, draws the box with the placeholder and takes no typing', () => {
+    const wrapper = mount(SearchEntry, { props: { placeholder: '请输入关键词搜索' }, attrs: { class: 'home-search__box' } });
+    expect(wrapper.classes()).toEqual(expect.arrayContaining(['search-box', 'home-search__box']));
+    expect(wrapper.text()).toBe('请输入关键词搜索');
+    expect(wrapper.find('input').exists()).toBe(false);
   });
 
   it('confirms the typed text on enter, but not on the enter that ends choosing characters', async () => {

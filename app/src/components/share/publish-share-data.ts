@@ -1,5 +1,5 @@
 import type { ShareData } from '@/utils/wechat.ts';
-import { isWechatBrowser } from '@/utils/wechat-script.ts';
+import { isWechatBrowser } from '@/utils/wechat-browser.ts';
 
 /**
  * Inside WeChat's browser, hands a screen's share data to WeChat's own share menu once its script is
