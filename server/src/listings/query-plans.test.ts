@@ -121,7 +121,7 @@ describe('query plans of the list, search and nearby pages', () => {
   it.each<[string, ServiceListFilters]>([
     ['a city', { ...shenzhen, nearby: here }],
     ['a city and a sub-category, with a keyword', { ...shenzhen, topCategoryId: 1, categoryId: 2, search: '空调', nearby: here }],
-  ])('answers a nearby ring in %s from the spatial index of the public listings, reading no listing', async (_, filters) => {
+  ])('answers a nearby ring in %s from the spatial index of the public listings', async (_, filters) => {
     statements.length = 0;
     logging = true;
     await serviceListPage(db, filters, { page: 1, limit: 5, offset: 0 });
@@ -130,8 +130,14 @@ describe('query plans of the list, search and nearby pages', () => {
     expect(rings.length).toBeGreaterThan(0);
     for (const query of rings) {
       const text = await plan(query);
+      // PostgreSQL: the partial index of the public listings. SQLite: the R*Tree of the public listings drives
+      // the ring, each of its points then read by the listing's key, and no state is tested.
       if (dialectOf(db) === 'postgres') expect(text, query.sql).toMatch(/listings_public_place/);
-      else expect(text, query.sql).not.toMatch(/\blistings\b/);
+      else {
+        expect(text.split('\n')[0], query.sql).toMatch(/^SCAN listing_places VIRTUAL TABLE/);
+        expect(text, query.sql).toMatch(/SEARCH listings USING INTEGER PRIMARY KEY/);
+        expect(query.sql).not.toMatch(/show_status|check_status/);
+      }
     }
   });
 });

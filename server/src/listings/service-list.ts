@@ -4,7 +4,7 @@ import type { PageWindow } from '../http/paging.ts';
 import type { Database } from '../db/schema.ts';
 import { dialectOf } from '../db/dialect.ts';
 import { prepared } from '../db/prepared.ts';
-import { containsPattern, likePattern, unindexed } from '../db/sql.ts';
+import { boundCount, containsPattern, likePattern, unindexed } from '../db/sql.ts';
 import { nowSeconds } from '../db/values.ts';
 import { distanceMetres, squaredDistance, type Origin, type Position } from '../geo/distance.ts';
 import { ENTRY_COLUMNS, toServiceEntry, type EntryRow } from './entry.ts';
@@ -190,7 +190,7 @@ function preparedRings(db: Kysely<Database>, shape: FilterShape, values: FilterV
         const filtered = filtersOf(trx, shape, v);
         const searched: Filters = terms ? (query) => filtered(query).where(index.matches(v, 'all', 'listings.id')) : filtered;
         const ordered = !widest && dialectOf(trx) === 'sqlite' ? inPlaces(trx, searched, v) : inRing(trx, searched, v, widest);
-        return ordered.limit(v.limit);
+        return ordered.limit(boundCount(trx, v.limit));
       });
       ringWalks.set(key, walk);
     }
@@ -266,8 +266,8 @@ function recommendedStatementsFor(shape: FilterShape): RecommendedStatements {
   let statements = recommendedStatements.get(key);
   if (!statements) {
     const ranked = (db: Kysely<Database>, placed: typeof liveTops, v: RankValues) => inRankOrder(placed(db, filtersOf(db, shape, v), v.now));
-    const rows = (placed: typeof liveTops) => prepared((db, v: RankValues) => withEntryColumns(db, ranked(db, placed, v)).limit(v.limit).offset(v.offset));
-    statements = { tops: rows(liveTops), others: rows(notOnTop), topIds: prepared((db, v: RankValues) => ranked(db, liveTops, v).limit(v.limit)) };
+    const rows = (placed: typeof liveTops) => prepared((db, v: RankValues) => withEntryColumns(db, ranked(db, placed, v)).limit(boundCount(db, v.limit)).offset(boundCount(db, v.offset)));
+    statements = { tops: rows(liveTops), others: rows(notOnTop), topIds: prepared((db, v: RankValues) => ranked(db, liveTops, v).limit(boundCount(db, v.limit))) };
     recommendedStatements.set(key, statements);
   }
   return statements;
@@ -315,8 +315,8 @@ function fewMatchesPage(db: Kysely<Database>, shape: FilterShape, v: KeywordValu
     .orderBy(sql`case when listings.id in ${index.matchingIds(v, 'strong')} then 1 else 0 end`, 'desc')
     .orderBy('refresh_time', 'desc')
     .orderBy('listings.id', 'desc')
-    .limit(v.limit)
-    .offset(v.offset);
+    .limit(boundCount(db, v.limit))
+    .offset(boundCount(db, v.offset));
 }
 
 /** The values of a keyword's strong terms as the listing's `strong_terms` holds them (`strong_<n>`). */
@@ -347,12 +347,12 @@ function keywordWalks(db: Kysely<Database>, shape: FilterShape, v: KeywordValues
           kind === 'strong'
             ? inRank.where(holdsStrongTerms(db, v))
             : inRank.where(sql<SqlBool>`not ${holdsStrongTerms(db, v)}`).where(index.matches(v, 'all', 'listings.id'));
-        return matching.orderBy('refresh_time', 'desc').orderBy('listings.id', 'desc').limit(v.wanted);
+        return matching.orderBy('refresh_time', 'desc').orderBy('listings.id', 'desc').limit(boundCount(db, v.wanted));
       }),
     ),
   );
   const [first, ...rest] = walks.map((walk, i) => db.selectFrom(walk.as(`walk${i}`)).select(`walk${i}.id`));
-  return rest.reduce((all, next) => all.unionAll(next), first).limit(v.limit).offset(v.offset);
+  return rest.reduce((all, next) => all.unionAll(next), first).limit(boundCount(db, v.limit)).offset(boundCount(db, v.offset));
 }
 
 type KeywordWalkValues = KeywordValues & { wanted: number };
@@ -404,7 +404,7 @@ function anyMatchStatement(shape: FilterShape, terms: TermValues, few: boolean):
             .whereRef('listings.id', '=', sql.ref('found.id'))
             .select('listings.id') as unknown as IdQuery)
         : db.selectFrom('listings').select('listings.id').where(index.matches(v, 'all', 'listings.id'));
-      return filtersOf(db, shape, v)(found.where(isPublic(db))).limit(1);
+      return filtersOf(db, shape, v)(found.where(isPublic(db))).limit(sql.lit(1));
     });
     anyMatchStatements.set(key, statement);
   }
