@@ -112,7 +112,14 @@ export const PreciseDetail = Type.Object({
 });
 export type PreciseDetail = Static<typeof PreciseDetail>;
 
-/** A top placement's details; `type` "预约置顶" for a reserved one, "立即置顶" otherwise. */
+/** One market day of a top placement: what it showed, what it was clicked and called, its share of the price. */
+export const TopDayFigures = Type.Omit(PreciseDayFigures, ['charged_clicks']);
+export type TopDayFigures = Static<typeof TopDayFigures>;
+
+/**
+ * A top placement's details; `type` "预约置顶" for a reserved one, "立即置顶" otherwise. `pay_money` is what
+ * the balance paid; `days` its market days so far, newest first.
+ */
 export const TopDetail = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
@@ -122,12 +129,16 @@ export const TopDetail = Type.Object({
   start_day_time: Type.String(),
   end_day_time: Type.String(),
   top_datetime: Type.String(),
+  days: Type.Array(TopDayFigures),
 });
 export type TopDetail = Static<typeof TopDetail>;
 
 /** The state a switch left: 0 on, 1 off. */
 export const PreciseSwitched = Type.Object({ state: Type.Integer() });
 export type PreciseSwitched = Static<typeof PreciseSwitched>;
+
+/** The kind of a promotion as My promotions' tabs and the details' query key `status` name it. */
+export const PromotionStatus = { precise: 0, top: 1 } as const;
 
 /** Which promotion to hide from My promotions: `status` 0 precision, 1 top placement, as the details' query key. */
 export const PromotionDeleteBody = Type.Object({ id: Id, status: Flag });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { authHeader, createUser, useApp } from '../../test/helpers/index.ts';
 import { nowSeconds } from '../db/values.ts';
 import { balanceDifferences } from '../wallet/balance-check.ts';
@@ -116,7 +116,8 @@ describe('recharges and payment notifications', () => {
   ])('sandbox delivery %s: credited once, never undone', async (delivery, atOnce, later) => {
     const { user, order } = await providerWithOrder();
     expect(await confirm(order.order_no, delivery)).toMatchObject({ status: 200 });
-    expect(await balanceOf(app().db, user.uid)).toBe(atOnce);
+    // The payment ticker may have claimed a due notice first and still be crediting it.
+    await vi.waitFor(async () => expect(await balanceOf(app().db, user.uid)).toBe(atOnce));
     await app().deliverSandboxNotifications(nowSeconds() + app().settings.payments.sandbox.lateSeconds);
     expect(await balanceOf(app().db, user.uid)).toBe(later);
     expect((await findOrder(app().db, order.order_no))?.status).toBe('paid');

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { nowSeconds } from '../db/values.ts';
 import { defineLimit, hitLimit } from '../limits/index.ts';
-import type { ListingOpening, ListSource } from '../listings/opened-hooks.ts';
+import type { ListingOpening } from '../listings/opened-hooks.ts';
 import { chargeClick } from './charge.ts';
-import { countOnDay, countView } from './day-figures.ts';
+import { countOnDay, countView } from '../promotions/day-figures.ts';
+import { isPromotedListClick } from '../promotions/list-click.ts';
+import { PRECISE_FIGURES } from './day-figures.ts';
 import { promotionDay } from './promotion-day.ts';
 import { PreciseState, type PrecisePromotionRow } from './tables.ts';
 
@@ -11,12 +13,6 @@ import { PreciseState, type PrecisePromotionRow } from './tables.ts';
 export const clickGap = defineLimit('precise_click_gap', { max: 1, windowSeconds: 3, summary: '同一访客点击推广贴子的最短间隔' });
 /** More than a person browses: one viewer's clicks on promoted listings beyond this many in ten minutes are not charged. */
 export const clickBurst = defineLimit('precise_click_burst', { max: 20, windowSeconds: 600, summary: '同一访客十分钟内可计费的推广点击' });
-
-/** A click is the opening of the details from a list of the promotion's city, for every category or the listing's. */
-export function isPromotedListClick(list: ListSource | null, promotion: Pick<PrecisePromotionRow, 'city_name' | 'top_category_id' | 'category_id'>): boolean {
-  if (!list || list.city !== promotion.city_name) return false;
-  return list.categoryId === 0 || list.categoryId === promotion.top_category_id || list.categoryId === promotion.category_id;
-}
 
 /** Both pace limits are counted for every click, so a burst keeps being refused while it lasts. */
 async function atHumanPace(app: FastifyInstance, viewer: string): Promise<boolean> {
@@ -41,9 +37,9 @@ export async function countOpening(app: FastifyInstance, opening: ListingOpening
   const now = nowSeconds();
   if (!promotion || now >= promotion.ends_at) return;
   const day = promotionDay(promotion, now);
-  await countView(app.db, promotion.id, day, opening.viewer);
-  if (!isPromotedListClick(opening.list, promotion)) return;
-  await countOnDay(app.db, promotion.id, day, 'clicks');
+  await countView(app.db, PRECISE_FIGURES, promotion.id, day, opening.viewer);
+  if (!isPromotedListClick(opening.list, { city: promotion.city_name, topCategoryId: promotion.top_category_id, categoryId: promotion.category_id })) return;
+  await countOnDay(app.db, PRECISE_FIGURES, promotion.id, day, 'clicks');
   if (!(await atHumanPace(app, opening.viewer))) return;
   await chargeClick(app.db, promotion, opening.viewer, now, app.settings.precise.repeatSeconds);
 }

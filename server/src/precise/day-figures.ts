@@ -1,16 +1,9 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { FigureTables } from '../promotions/day-figures.ts';
 
-type Counter = 'views' | 'clicks';
-
-/** Adds one to a counter of a promotion's day, making the day's row when it is the first. */
-export async function countOnDay(db: Kysely<Database>, promotionId: number, day: number, counter: Counter): Promise<void> {
-  await db
-    .insertInto('precise_days')
-    .values({ promotion_id: promotionId, day_no: day, [counter]: 1 })
-    .onConflict((oc) => oc.columns(['promotion_id', 'day_no']).doUpdateSet({ [counter]: sql<number>`precise_days.${sql.ref(counter)} + 1` }))
-    .execute();
-}
+/** Where precision promotions keep their figures by day. */
+export const PRECISE_FIGURES: FigureTables = { days: 'precise_days', marks: 'precise_view_marks' };
 
 /** Adds a charged click and its amount to the day's figures. */
 export async function chargeOnDay(db: Kysely<Database>, promotionId: number, day: number, amount: number): Promise<void> {
@@ -24,12 +17,4 @@ export async function chargeOnDay(db: Kysely<Database>, promotionId: number, day
       }),
     )
     .execute();
-}
-
-/**
- * Counts a viewer once a promotion day: the first opening of the day writes the mark and the count.
- */
-export async function countView(db: Kysely<Database>, promotionId: number, day: number, viewer: string): Promise<void> {
-  const added = await db.insertInto('precise_view_marks').values({ promotion_id: promotionId, day_no: day, viewer }).onConflict((oc) => oc.doNothing()).executeTakeFirst();
-  if (Number(added.numInsertedOrUpdatedRows ?? 0) > 0) await countOnDay(db, promotionId, day, 'views');
 }

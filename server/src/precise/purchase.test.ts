@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createUser, useApp } from '../../test/helpers/index.ts';
+import { giveCoupon } from '../coupons/testing.ts';
+import type { CouponUse } from '../coupons/uses.ts';
 import { insertListing } from '../listings/testing/fixtures.ts';
 import { call } from '../publishing/testing/market.ts';
 import { balanceDifferences } from '../wallet/balance-check.ts';
@@ -65,16 +67,59 @@ describe('buying a precision promotion', () => {
     expect((await buyPromotion(app(), token, listingId, '1', '10')).msg).toBe(ALREADY_RUNNING);
   });
 
-  it('takes no coupon yet, and buys nothing then', async () => {
+  /** A coupon for `uses` (every kind when empty), 3.00 off from 10.00. */
+  const couponFor = (uid: number, uses: CouponUse[] = [], couponFen = 300) => giveCoupon(app().db, uid, { couponFen, minSpendFen: 1000, uses });
+  const couponStatus = async (id: number) => (await app().db.selectFrom('user_coupons').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status;
+
+  it.each([
+    ['a coupon for every purchase', [], 300, '9.00', 300],
+    ['a precision promotion coupon', ['precise'], 300, '9.00', 300],
+    ['a coupon just below its minimum spend', [], 999, '2.01', 999],
+  ] as [string, CouponUse[], number, string, number][])('with %s the purchase pays exactly the quote, less the coupon, and holds its part apart', async (_case, uses, couponFen, pay, deduction) => {
     const { uid, token, listingId } = await providerWithListing(app(), 5000);
-    expect(await buyPromotion(app(), token, listingId, '1', '10', { coupon_id: 5 })).toMatchObject({ status: 400, msg: '该优惠券不适用于精准推广' });
-    expect(await balanceOf(app().db, uid)).toBe(5000);
+    const couponId = await couponFor(uid, uses, couponFen);
+    const quoted = await buyPromotion(app(), token, listingId, '1.2', '12', { coupon_id: couponId, is_submit: 0 });
+    expect(quoted.data).toEqual({ money_origin: pay, data: { other_json: { user_coupon_price: (deduction / 100).toFixed(2) } } });
+    expect(await couponStatus(couponId)).toBe(0);
+    const bought = await buyPromotion(app(), token, listingId, '1.2', '12', { coupon_id: couponId });
+    expect(bought).toMatchObject({ status: 200, data: quoted.data });
+    expect(await couponStatus(couponId)).toBe(1);
+    const paid = 1200 - deduction;
+    expect(await balanceOf(app().db, uid)).toBe(5000 - paid);
+    expect(await promotionOf(app(), listingId)).toMatchObject({ budget_fen: 1200, held_fen: 1200, coupon_fen: deduction, coupon_left_fen: deduction, paid_fen: paid });
+    const ledger = await app().db.selectFrom('wallet_ledger').select(['kind', 'amount', 'mark']).where('uid', '=', uid).where('pm', '=', 0).execute();
+    expect(ledger).toEqual([{ kind: 'precise_budget', amount: paid, mark: `优惠券抵扣${(deduction / 100).toFixed(2)}元` }]);
   });
 
-  it('buys nothing when the balance falls short', async () => {
-    const { uid, token, listingId } = await providerWithListing(app(), 1199);
-    expect(await buyPromotion(app(), token, listingId, '1.2', '12')).toMatchObject({ status: 400, msg: INSUFFICIENT_BALANCE });
-    expect(await balanceOf(app().db, uid)).toBe(1199);
+  it.each([
+    ['a top placement coupon', (uid: number) => couponFor(uid, ['top']), '该优惠券不适用于精准推广'],
+    ['a coupon from 20.00 on', (uid: number) => giveCoupon(app().db, uid, { couponFen: 300, minSpendFen: 2000 }), '该优惠券满20.00元可用'],
+    ['somebody else’s coupon', async () => couponFor((await createUser(app())).user.uid), '优惠券不存在'],
+  ])('refuses %s, on the quote and the purchase, and buys nothing', async (_case, coupon, message) => {
+    const { uid, token, listingId } = await providerWithListing(app(), 5000);
+    const couponId = await coupon(uid);
+    for (const isSubmit of [0, 1]) expect(await buyPromotion(app(), token, listingId, '1', '10', { coupon_id: couponId, is_submit: isSubmit })).toMatchObject({ status: 400, msg: message });
+    expect(await balanceOf(app().db, uid)).toBe(5000);
+    expect(await couponStatus(couponId)).toBe(0);
+    expect(await preciseActive(app(), listingId)).toBe(0);
+  });
+
+  it('a coupon buys one promotion: the next purchase with it is refused and pays nothing', async () => {
+    const { uid, token, listingId } = await providerWithListing(app(), 5000);
+    const other = await insertListing(app().db, { uid, top_category_id: 1, category_id: 11, parent_service_address_city_name: '深圳市' });
+    const couponId = await couponFor(uid);
+    expect((await buyPromotion(app(), token, listingId, '1', '10', { coupon_id: couponId })).status).toBe(200);
+    expect(await buyPromotion(app(), token, other, '1', '10', { coupon_id: couponId })).toMatchObject({ status: 400, msg: '该优惠券已使用' });
+    expect(await balanceOf(app().db, uid)).toBe(4300);
+    expect(await preciseActive(app(), other)).toBe(0);
+  });
+
+  it.each([['without a coupon', false, 1199], ['with a coupon', true, 899]])('buys nothing when the balance falls short %s, and the coupon stays unused', async (_case, withCoupon, balance) => {
+    const { uid, token, listingId } = await providerWithListing(app(), balance);
+    const couponId = withCoupon ? await couponFor(uid) : '';
+    expect(await buyPromotion(app(), token, listingId, '1.2', '12', { coupon_id: couponId })).toMatchObject({ status: 400, msg: INSUFFICIENT_BALANCE });
+    expect(await balanceOf(app().db, uid)).toBe(balance);
+    if (couponId) expect(await couponStatus(couponId)).toBe(0);
     expect(await app().db.selectFrom('precise_promotions').select('id').where('listing_id', '=', listingId).execute()).toEqual([]);
     expect(await preciseActive(app(), listingId)).toBe(0);
   });

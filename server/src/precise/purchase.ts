@@ -6,8 +6,8 @@ import { refuse } from '../http/envelope.ts';
 import { fenToText } from '../http/money.ts';
 import { isOnShow, NOT_FOUND_MESSAGE } from '../listings/visibility.ts';
 import type { ListingRow } from '../listings/tables.ts';
+import { settlePurchase, type PurchaseLedger, type PurchaseQuoteFen } from '../promotions/purchase.ts';
 import { ownListing } from '../publishing/own-listing.ts';
-import { payBudget, type BudgetQuote } from './budget-payment.ts';
 import { scheduleEnd } from './schedule.ts';
 import { setPromotedPlace } from './promoted-place.ts';
 import { PROMOTION_DAY_SECONDS } from './promotion-day.ts';
@@ -41,7 +41,7 @@ async function refuseWhileRunning(db: Kysely<Database>, listingId: number): Prom
   if (running) refuse(400, ALREADY_RUNNING);
 }
 
-function quoteReply(quote: BudgetQuote, id?: number): PreciseQuote {
+function quoteReply(quote: PurchaseQuoteFen, id?: number): PreciseQuote {
   return {
     money_origin: fenToText(quote.payFen),
     data: { other_json: quote.deductionFen > 0 ? { user_coupon_price: fenToText(quote.deductionFen) } : {} },
@@ -57,7 +57,7 @@ interface PreciseOrder {
   days: number;
 }
 
-async function startPromotion(trx: Transaction<Database>, order: PreciseOrder, quote: BudgetQuote): Promise<number> {
+async function startPromotion(trx: Transaction<Database>, order: PreciseOrder, quote: PurchaseQuoteFen): Promise<number> {
   const now = nowSeconds();
   const budget = order.dailyFen * order.days;
   const inserted = await trx
@@ -93,25 +93,42 @@ function couponOf(where: PreciseWhere): number | null {
   return typeof where.coupon_id === 'number' && where.coupon_id > 0 ? where.coupon_id : null;
 }
 
-/**
- * Quotes (`is_submit` 0) or buys a precision promotion. The price is the daily budget times the configured
- * number of days; buying pays it from the balance (less the coupon) and holds the whole budget in the
- * promotion, in one transaction with the coupon's use and the listing's promoted place.
- */
-export async function buyPrecise(db: Kysely<Database>, uid: number, where: PreciseWhere, settings: PreciseSettings): Promise<PreciseQuote> {
+/** A promotion priced: the daily budget times the configured days, from the checked amounts only. */
+interface PricedPrecise {
+  priceFen: number;
+  ledger: PurchaseLedger;
+  order: PreciseOrder;
+}
+
+/** The one price of a promotion request, for its quote and its purchase alike. */
+async function pricePrecise(db: Kysely<Database>, uid: number, where: PreciseWhere, settings: PreciseSettings): Promise<PricedPrecise> {
   const listing = await promotableListing(db, uid, where.id);
   const { bidFen, dailyFen } = checkedAmounts(where, settings);
   await refuseWhileRunning(db, listing.id);
-  const order: PreciseOrder = { uid, listing, bidFen, dailyFen, days: settings.days };
-  let promotionId: number | undefined;
-  const quote = await payBudget(db, {
-    uid,
+  return {
     priceFen: dailyFen * settings.days,
-    couponId: couponOf(where),
+    ledger: { kind: 'precise_budget', title: '精准推广预算', listingId: listing.id },
+    order: { uid, listing, bidFen, dailyFen, days: settings.days },
+  };
+}
+
+/**
+ * Quotes (`is_submit` 0) or buys a precision promotion like every other promotion: the coupon is used, the
+ * balance pays the rest and the promotion holds the whole budget, in one transaction. The coupon's part is
+ * held apart (`coupon_left_fen`) so that it is spent first and never goes back to the balance.
+ */
+export async function buyPrecise(db: Kysely<Database>, uid: number, where: PreciseWhere, settings: PreciseSettings): Promise<PreciseQuote> {
+  const priced = await pricePrecise(db, uid, where, settings);
+  let promotionId: number | undefined;
+  const quote = await settlePurchase(db, {
+    uid,
+    use: 'precise',
+    priceFen: priced.priceFen,
+    userCouponId: couponOf(where),
     isSubmit: where.is_submit === 1,
-    listingId: listing.id,
+    ledger: priced.ledger,
     fulfil: async (trx, paid) => {
-      promotionId = await startPromotion(trx, order, paid);
+      promotionId = await startPromotion(trx, priced.order, paid);
     },
   }).catch((error: unknown) => {
     // The running-promotion index settles two purchases at once: the second is refused like any other.

@@ -1,8 +1,10 @@
+import { PromotionStatus } from '@zorvane/contract';
 import type { FastifyInstance } from 'fastify';
 import { pageWindow } from '../http/paging.ts';
 import { nowSeconds } from '../db/values.ts';
 import { ok } from '../http/envelope.ts';
 import { defineRoute } from '../http/route.ts';
+import { hideTopPlacement } from '../promotions/top-hide.ts';
 import { hidePromotion } from './hide.ts';
 import { preciseDetail } from './precise-detail.ts';
 import { preciseList } from './precise-list.ts';
@@ -55,7 +57,8 @@ export async function routes(app: FastifyInstance): Promise<void> {
   defineRoute(app, 'deletePromotion', {
     auth: 'required',
     async handler(request) {
-      await hidePromotion(app.db, request.user.uid, request.body, nowSeconds());
+      const hide = request.body.status === PromotionStatus.top ? hideTopPlacement : hidePromotion;
+      await hide(app.db, request.user.uid, request.body.id, nowSeconds());
       return ok(null, '删除成功');
     },
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createUser, useApp } from '../../test/helpers/index.ts';
+import { giveCoupon } from '../coupons/testing.ts';
 import { call } from '../publishing/testing/market.ts';
 import { balanceDifferences } from '../wallet/balance-check.ts';
 import { spend } from '../wallet/movements.ts';
@@ -85,6 +86,40 @@ describe('returning what a promotion did not spend', () => {
     await sweepPromotions(app().db, now(), 86400);
     expect(await promotionOf(app(), listingId)).toMatchObject({ state: 2, end_reason: 'listing' });
     expect((await returns(uid)).map((row) => row.amount)).toEqual([700]);
+  });
+
+  /** 10.00 at 1.00 a click, 3.00 of it paid by a coupon (clicks spend that part first), then `clicks` clicks. */
+  async function couponPaid(clicks: number) {
+    const provider = await providerWithListing(app(), 2000);
+    const couponId = await giveCoupon(app().db, provider.uid, { couponFen: 300, minSpendFen: 1000, uses: ['precise'] });
+    expect(await buyPromotion(app(), provider.token, provider.listingId, '1', '10', { coupon_id: couponId })).toMatchObject({ status: 200, data: { money_origin: '7.00' } });
+    for (let click = 0; click < clicks; click += 1) await openDetails(app(), provider.listingId, fromHomeList(`${provider.uid}-${click}`));
+    return { ...provider, promotion: await promotionOf(app(), provider.listingId) };
+  }
+  const end = async (promotion: { ends_at: number }) => {
+    await sweepPromotions(app().db, promotion.ends_at + 1, 86400);
+  };
+
+  it.each([
+    ['switched off before any click', 0, ['off'], [700]],
+    ['switched off after 2.00 of clicks', 2, ['off'], [700]],
+    ['switched off after 5.00 of clicks', 5, ['off'], [500]],
+    ['ended before any click', 0, ['end'], [700]],
+    ['ended after 3.00 of clicks', 3, ['end'], [700]],
+    ['ended after 5.00 of clicks', 5, ['end'], [500]],
+    ['switched off, on again and ended after 2.00 of clicks', 2, ['off', 'on', 'end'], [700, 700]],
+  ] as [string, number, ('off' | 'on' | 'end')[], number[]][])('a coupon-paid budget %s returns only what the balance paid', async (_case, clicks, steps, returned) => {
+    const { uid, token, listingId, promotion } = await couponPaid(clicks);
+    expect(promotion).toMatchObject({ charged_fen: clicks * 100, coupon_left_fen: Math.max(300 - clicks * 100, 0) });
+    for (const step of steps) {
+      if (step === 'end') await end(promotion);
+      else expect(await switchOf(token, promotion.id)).toMatchObject({ status: 200, data: { state: step === 'off' ? 1 : 0 } });
+    }
+    expect((await returns(uid)).map((row) => row.amount)).toEqual(returned);
+    const repaid = steps.includes('on') ? returned[0] : 0;
+    expect(await balanceOf(app().db, uid)).toBe(2000 - 700 - repaid + returned.reduce((sum, amount) => sum + amount, 0));
+    if (steps.at(-1) === 'end') expect(await promotionOf(app(), listingId)).toMatchObject({ state: 2, held_fen: 0, coupon_left_fen: 0 });
+    expect(await balanceDifferences(app().db)).toEqual([]);
   });
 
   it.each(['getPreciseDetail', 'getPreciseDetailState'] as const)("%s answers another user as for a promotion that does not exist, and changes nothing", async (name) => {

@@ -37,4 +37,23 @@ export const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0751_top_days': {
+    async up(db: AnyKysely) {
+      await db.schema
+        .createTable('top_days')
+        .addColumn('promotion_id', columnType.integer, (col) => col.notNull().references('top_placements.id').onDelete('cascade'))
+        .addColumn('day_no', columnType.integer, (col) => col.notNull())
+        .addColumn('views', columnType.integer, (col) => col.notNull().defaultTo(0))
+        .addColumn('clicks', columnType.integer, (col) => col.notNull().defaultTo(0))
+        .addPrimaryKeyConstraint('top_days_pk', ['promotion_id', 'day_no'])
+        .execute();
+      await db.schema
+        .createTable('top_view_marks')
+        .addColumn('promotion_id', columnType.integer, (col) => col.notNull().references('top_placements.id').onDelete('cascade'))
+        .addColumn('day_no', columnType.integer, (col) => col.notNull())
+        .addColumn('viewer', columnType.text, (col) => col.notNull())
+        .addPrimaryKeyConstraint('top_view_marks_pk', ['promotion_id', 'day_no', 'viewer'])
+        .execute();
+    },
+  },
 };

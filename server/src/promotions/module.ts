@@ -14,5 +14,5 @@ export const promotionsModule: ModuleManifest = {
   }),
   routes,
   migrations,
-  tables: tableNames<PromotionTables>(['top_placements', 'top_slots']),
+  tables: tableNames<PromotionTables>(['top_placements', 'top_slots', 'top_days', 'top_view_marks']),
 };

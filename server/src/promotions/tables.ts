@@ -43,9 +43,29 @@ export interface TopSlotsTable {
   placement_id: number;
 }
 
+/**
+ * A top placement's figures for one of its market days (`day_no` 0 its first): viewers counted once a day,
+ * and openings from a list of its city and category. `promotion_id` is the placement.
+ */
+export interface TopDaysTable {
+  promotion_id: number;
+  day_no: number;
+  views: Generated<number>;
+  clicks: Generated<number>;
+}
+
+/** Who has been counted as viewing a placed listing on a day of its placement. */
+export interface TopViewMarksTable {
+  promotion_id: number;
+  day_no: number;
+  viewer: string;
+}
+
 export interface PromotionTables {
   top_placements: TopPlacementsTable;
   top_slots: TopSlotsTable;
+  top_days: TopDaysTable;
+  top_view_marks: TopViewMarksTable;
 }
 
 export type TopPlacementRow = Selectable<TopPlacementsTable>;

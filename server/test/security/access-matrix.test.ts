@@ -209,6 +209,18 @@ const reservedDays = () => {
   return { start_day_time: tomorrow, end_day_time: tomorrow + 86400 };
 };
 
+/** A top placement of the owner's from now, or one that ended yesterday. */
+async function topPlacement(app: FastifyInstance, owner: Caller, ended = false): Promise<number> {
+  await withBalance(app, owner);
+  const listingId = await listingToPlace(app, owner);
+  const bought = await call(app, 'getNowPriceJsPay', { type: 1, id: listingId, system_group_data_id: topOption, is_submit: 1 }, owner.token);
+  if (bought.status !== 200) throw new Error(bought.msg);
+  const placement = await app.db.selectFrom('top_placements').selectAll().where('listing_id', '=', listingId).executeTakeFirstOrThrow();
+  const yesterday = nowSeconds() - 86400;
+  if (ended) await app.db.updateTable('top_placements').set({ start_time: yesterday - 86400, end_time: yesterday }).where('id', '=', placement.id).execute();
+  return placement.id;
+}
+
 const rows: AccessRow[] = [
   {
     route: 'getNowPriceJsPay',
@@ -258,6 +270,8 @@ const rows: AccessRow[] = [
   { route: 'getPreciseDetail', make: (app, owner) => precisePromotion(app, owner), request: (id) => ({ query: { id } }) },
   { route: 'getPreciseDetailState', make: (app, owner) => precisePromotion(app, owner), request: (id) => ({ query: { id } }) },
   { route: 'deletePromotion', make: (app, owner) => precisePromotion(app, owner, true), request: (id) => ({ body: { id, status: 0 } }) },
+  { route: 'getTopDetail', make: (app, owner) => topPlacement(app, owner), request: (id) => ({ query: { id } }) },
+  { route: 'deletePromotion', make: (app, owner) => topPlacement(app, owner, true), request: (id) => ({ body: { id, status: 1 } }) },
 ];
 
 /**

@@ -77,7 +77,8 @@ describe('promotion details', () => {
     ['预约置顶', true],
     ['立即置顶', false],
   ])('a top placement of the kind %s shows start and end: %s', async (type, dated) => {
-    const detail = { id: 4, title: '管道疏通', pay_money: '30.00', pay_day: 3, type, start_day_time: '2026-12-25', end_day_time: '2026-12-27', top_datetime: '2026-12-24 10:00' };
+    const days = [{ day: '12-26', views: 5, clicks: 2, calls: 1, money: '10.00' }, { day: '12-25', views: 0, clicks: 0, calls: 0, money: '10.00' }];
+    const detail = { id: 4, title: '管道疏通', pay_money: '30.00', pay_day: 3, type, start_day_time: '2026-12-25', end_day_time: '2026-12-27', top_datetime: '2026-12-24 10:00', days };
     const page = await open({ status: '1', id: '4' }, { [TOP]: env(detail) });
     expect(text(page, 'title')).toBe('置顶推广');
     expect(kit.callsOf('setNavigationBarTitle')).toEqual([['置顶推广']]);
@@ -86,6 +87,11 @@ describe('promotion details', () => {
     expect(page.stack.find('[data-test="start-row"]').exists()).toBe(dated);
     expect(page.stack.find('[data-test="end-row"]').exists()).toBe(dated);
     expect(text(page, 'paid-at')).toBe('2026-12-24 10:00');
+    expect(page.stack.findAll('[data-test="days"] th').map((cell) => cell.text())).toEqual(['日期', '浏览', '点击', '电话', '分摊(元)']);
+    expect(page.stack.findAll('[data-test="day"]').map((row) => row.findAll('td').map((cell) => cell.text()))).toEqual([
+      ['12-26', '5', '2', '1', '10.00'],
+      ['12-25', '0', '0', '0', '10.00'],
+    ]);
   });
 
   it('a failed request leaves the figures at 0 and the rows empty', async () => {

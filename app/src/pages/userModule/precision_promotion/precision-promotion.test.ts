@@ -164,7 +164,7 @@ describe('precision promotion', () => {
     expect(kit.toastTitles).toEqual(['请先输入出价金额', '请先输入预算金额']);
     await type(page, 'budget', '12');
     await tap(page, 'coupon');
-    expect(kit.navigation.at(-1)).toEqual({ type: 'push', url: '/pages/userModule/select_coupons?price=12.00&cartId=7&coupon_id=' });
+    expect(kit.navigation.at(-1)).toEqual({ type: 'push', url: '/pages/userModule/select_coupons?price=12.00&cartId=7&coupon_id=&use=precise' });
     expect(page.stack.find('[data-test="coupon-value"]').text()).toBe('请选择优惠券');
 
     // The coupon selection writes its choice into the request record beneath it and closes.
@@ -191,5 +191,57 @@ describe('precision promotion', () => {
     expect(kit.toastTitles).toEqual(['该贴子不存在或已下架']);
     vi.advanceTimersByTime(TIPS_DURATION);
     expect(kit.navigation.at(-1)).toEqual({ type: 'back', delta: 1 });
+  });
+});
+
+describe('precision promotion with its coupon selection', () => {
+  const kit = useTestKit({ followNavigation: true });
+  const routes = () => getCurrentPages().map((entry) => entry.route);
+  /** Pages open as their chunks arrive: a few rounds until the stack has its new top. */
+  async function until(condition: () => boolean) {
+    for (let round = 0; round < 100 && !condition(); round += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    await settle();
+  }
+  const usable = env([
+    { id: 5, title: '精准推广券', coupon_price: '3.00', use_min_price: '5.00', start_time: '', end_time: '2027-01-31', _type: 1, _msg: '可使用' },
+    { id: 6, title: '通用券', coupon_price: '1.00', use_min_price: '5.00', start_time: '', end_time: '', _type: 1, _msg: '可使用' },
+  ]);
+  const text = (page: MountedPage, name: string) => page.stack.find(`[data-test="${name}"]`).text();
+  const couponButtons = (page: MountedPage) => page.stack.findAll('[data-test="coupon-button"]');
+
+  async function openCoupons(page: MountedPage) {
+    await page.stack.find('[data-test="coupon"]').trigger('click');
+    await until(() => couponButtons(page).length > 0);
+  }
+
+  it('a coupon chosen for the precision promotion comes back as the deduction of a new quote and is paid with', async () => {
+    kit.scriptReplies({ [DATA]: env(listing), [MAX]: env({ min_one_money: '0.50', max_one_money: '1.20', max_total_money: '24.00' }), [USER]: env({ now_money: '50.00' }), [PAY]: quote, 'coupons/order/12': usable, 'coupons/order/9': usable });
+    const page = await mountPage('pages/userModule/precision_promotion', { id: '7' }, { under: '/pages/userModule/user_release' });
+    await page.stack.find('[data-test="bid"]').setValue('1.2');
+    await page.stack.find('[data-test="budget"]').setValue('12');
+    await settle();
+    expect(text(page, 'pay-price')).toBe('￥12.00');
+
+    await openCoupons(page);
+    expect(routes()).toEqual(['pages/userModule/user_release', 'pages/userModule/precision_promotion', 'pages/userModule/select_coupons']);
+    expect(kit.lastRequest('coupons/order/12')?.data).toEqual({ cartId: '7', use: 'precise' });
+    await couponButtons(page)[0].trigger('click');
+    await until(() => routes().length === 2);
+    expect(kit.lastRequest(PAY)?.data).toMatchObject({ coupon_id: 5, money: '12', one_money: '1.2', is_submit: 0 });
+    expect(text(page, 'coupon-value')).toBe('-￥3.00');
+    expect(text(page, 'pay-price')).toBe('￥9.00');
+
+    // Back from the selection without choosing keeps the coupon and its deduction.
+    await openCoupons(page);
+    expect(couponButtons(page).map((button) => button.text())).toEqual(['已选择', '可使用']);
+    await page.stack.findComponent({ name: 'page-head' }).vm.$emit('click', { action: 'back', value: 1 });
+    await until(() => routes().length === 2);
+    expect(text(page, 'coupon-value')).toBe('-￥3.00');
+    expect(text(page, 'pay-price')).toBe('￥9.00');
+
+    await page.stack.find('[data-test="pay"]').trigger('click');
+    await settle();
+    expect(kit.lastRequest(PAY)?.data).toMatchObject({ coupon_id: 5, money: '12', one_money: '1.2', is_submit: 1 });
+    expect(kit.toastTitles.at(-1)).toBe('推广成功');
   });
 });

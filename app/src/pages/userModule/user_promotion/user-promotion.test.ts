@@ -12,7 +12,7 @@ const preciseRow = (id: number, state = '推广中', isdel = false) => ({
   isdel,
   service: { id: 100 + id, image_json: [`http://x/${id}.png`], title: `精准${id}`, show_num: id },
 });
-const topRow = (id: number) => ({ id, top: '已结束', top_datetime: '2026-12-20 10:00', isdel: true, image_json: [`http://x/t${id}.png`], title: `置顶${id}`, show_num: 2 });
+const topRow = (id: number, top = '已结束', isdel = true) => ({ id, top, top_datetime: '2026-12-20 10:00', isdel, image_json: [`http://x/t${id}.png`], title: `置顶${id}`, show_num: 2 });
 const rows = (count: number, from = 1) => Array.from({ length: count }, (_, i) => preciseRow(from + i));
 
 describe('my promotions', () => {
@@ -97,6 +97,36 @@ describe('my promotions', () => {
     expect(kit.lastRequest(DELETE)?.data).toEqual({ id: 2, status: 0 });
     expect(titles(page)).toEqual([]);
     expect(kit.toastTitles).toEqual(['删除成功']);
+  });
+
+  it('a top placement row: the green "推广中" and "编辑信息" opening the top details; an ended one deleted with its status 1', async () => {
+    kit.scriptReplies({ [DELETE]: env(null, '删除成功') });
+    const page = await open(() => env({ data: [], count: 0 }), env({ data: [topRow(5, '推广中', false), topRow(6)], count: 2 }));
+    await tap(page, tabs, 1);
+    const [live, ended] = page.stack.findAll('[data-test="row"]');
+    expect(live?.find('[data-test="state"]').classes()).toContain('promotions__state--live');
+    expect(ended?.find('[data-test="state"]').classes()).not.toContain('promotions__state--live');
+    expect(ended?.find('[data-test="meta"]').text()).toBe('2026-12-20 10:00更新 | 浏览量2');
+    expect(live?.find('[data-test="delete"]').exists()).toBe(false);
+    await live?.find('[data-test="edit"]').trigger('click');
+    expect(kit.navigation.at(-1)).toEqual({ type: 'push', url: '/pages/userModule/edit_promotion_info?status=1&id=5' });
+    await ended?.find('[data-test="delete"]').trigger('click');
+    await settle();
+    kit.answerModal(true);
+    await settle();
+    expect(kit.lastRequest(DELETE)?.data).toEqual({ id: 6, status: 1 });
+    expect(titles(page)).toEqual(['置顶5']);
+  });
+
+  it('a refused deletion keeps the row and shows why', async () => {
+    kit.scriptReplies({ [DELETE]: failEnv('推广尚未结束，不能删除') });
+    const page = await open(() => env({ data: [], count: 0 }), env({ data: [topRow(6)], count: 1 }));
+    await tap(page, tabs, 1);
+    await tap(page, '[data-test="delete"]');
+    kit.answerModal(true);
+    await settle();
+    expect(titles(page)).toEqual(['置顶6']);
+    expect(kit.toastTitles).toEqual(['推广尚未结束，不能删除']);
   });
 
   it('with no promotion shows "暂无任何推广哦"', async () => {
