@@ -45,7 +45,7 @@ limited.addHook('onRequest', async (request) => {
 });
 
 const started = Date.now();
-await seed(hardened.db, { pictures: hardened.pictures, listings, details: false });
+await seed(hardened.db, { pictures: hardened.pictures, settings: hardened.settings, listings, details: false });
 console.log(`seeded ${listings} listings in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
 const tops = await hardened.db.selectFrom('categories').select(['id', 'pid']).execute();

@@ -3,8 +3,11 @@ import SQLite from 'better-sqlite3';
 import { markupPayloads } from './stored-markup.ts';
 import type { RunningServer } from './server.ts';
 
-/** Tables that hold no text a screen shows (bookkeeping, secrets, counters). */
-const SKIPPED_TABLES = new Set(['schema_migrations', 'tokens', 'limit_counters', 'pictures', 'privacy_bindings', 'privacy_refusal_counts']);
+/**
+ * Tables that hold no text a screen shows (bookkeeping, secrets, counters), or whose rows the database keeps
+ * from ever changing (the money's books): the ledger's titles are the server's own.
+ */
+const SKIPPED_TABLES = new Set(['schema_migrations', 'tokens', 'limit_counters', 'pictures', 'privacy_bindings', 'privacy_refusal_counts', 'wallet_ledger', 'precise_charges']);
 
 /**
  * Columns that are keys the server looks things up by, numbers kept as text, or addresses: poisoning them would

@@ -1,4 +1,4 @@
-import type { Envelope, PreciseDetail } from '@zorvane/contract';
+import type { Envelope, PreciseDetail, PreciseListPage } from '@zorvane/contract';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createUser, signInStorage, type PreparedUser } from '../helpers/accounts.ts';
@@ -101,7 +101,10 @@ describe('a provider promotes a listing in Chromium: precision promotion, charge
     await customerClicks(customers[0], title);
     await customerClicks(customers[1], title);
     await customerClicks(customers[0], title);
-    const charges = await operator(suite.server, 'precise-charges', '--promotion', '1');
+    // The demo's own promotions come first in the books: this one is the provider's newest.
+    const mine = await apiGet<PreciseListPage>(suite.server, 'publish/top/PublishServiceTopApiController/getJingZhun', { page: 1, limit: 15 }, provider.token);
+    const promotionId = mine.data[0].id;
+    const charges = await operator(suite.server, 'precise-charges', '--promotion', String(promotionId));
     expect(charges).toContain('合计扣费 ￥3.00');
 
     // My promotions: the row is live; its details show today's spending and clicks, and the day's figures.
@@ -120,7 +123,7 @@ describe('a provider promotes a listing in Chromium: precision promotion, charge
     await page.getByText('推广已关闭，未消费的12.00元已退回账户余额').waitFor();
     expect(await shown(INFO).locator('[data-test="switch"]').getAttribute('aria-checked')).toBe('false');
     expect(await balanceOf(suite.server, provider)).toBe('102.00');
-    const detail = await apiGet<PreciseDetail>(suite.server, 'publish/top/PublishServiceTopApiController/getJingZhunDetail', { id: 1 }, provider.token);
+    const detail = await apiGet<PreciseDetail>(suite.server, 'publish/top/PublishServiceTopApiController/getJingZhunDetail', { id: promotionId }, provider.token);
     expect(detail).toMatchObject({ state: 1, pay_money: '3.00', tongji: { money: '3.00' } });
     expect(await operator(suite.server, 'wallet-check')).toContain('余额与资金流水全部一致');
     expect(await operator(suite.server, 'precise-check')).toContain('全部一致');

@@ -6,7 +6,7 @@ import { loadSettings } from './settings.ts';
 const settings = loadSettings();
 const app = await buildApp(settings);
 // A fresh database gets the demo marketplace, so the first start shows a working app.
-if (await seedIfEmpty(app.db, { pictures: app.pictures })) app.log.info('demo marketplace seeded');
+if (await seedIfEmpty(app.db, { pictures: app.pictures, settings: app.settings })) app.log.info('demo marketplace seeded');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

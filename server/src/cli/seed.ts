@@ -25,6 +25,6 @@ await withDatabase(settings, async (db) => {
     if (process.stderr.isTTY) process.stderr.write(`\r${line}${written === total ? '\n' : ''}`);
     else if (written === total || written % 50_000 === 0) console.error(line);
   };
-  await seed(db, { pictures: defaultPictureStorage(settings), listings, onProgress: progress });
+  await seed(db, { pictures: defaultPictureStorage(settings), settings, listings, onProgress: progress });
   console.log(`已写入演示数据：${listings} 条贴子，用时 ${((Date.now() - started) / 1000).toFixed(1)} 秒。`);
 });

@@ -1,14 +1,31 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { PreciseState } from './tables.ts';
 
 export interface PromotionBooksFault {
+  /** The promotion at fault; 0 for a listing in the promoted places that no promotion pays for. */
   promotionId: number;
   fault: string;
 }
 
+/** Listings in the promoted places without a promotion that is on: shown as promoted, charged to nobody. */
+async function unpaidPromotedPlaces(db: Kysely<Database>): Promise<PromotionBooksFault[]> {
+  const rows = await db
+    .selectFrom('listings')
+    .select('id')
+    .where('precise_active', '=', 1)
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('precise_promotions').select('precise_promotions.id').whereRef('precise_promotions.listing_id', '=', 'listings.id').where('precise_promotions.state', '=', PreciseState.on))),
+    )
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({ promotionId: 0, fault: `贴子 #${row.id} 在精准推广位，却没有进行中的精准推广` }));
+}
+
 /**
  * Every precision promotion whose books disagree: its charged total against its rows of charges, a day
- * charged beyond the daily budget, an ended one still holding money. None in sound books.
+ * charged beyond the daily budget, an ended one still holding money; and every listing in the promoted
+ * places without a promotion on. None in sound books.
  */
 export async function promotionBooksFaults(db: Kysely<Database>): Promise<PromotionBooksFault[]> {
   const charged = db.selectFrom('precise_charges').select(['promotion_id', sql<number>`sum(amount)`.as('total')]).groupBy('promotion_id').as('charged');
@@ -31,5 +48,5 @@ export async function promotionBooksFaults(db: Kysely<Database>): Promise<Promot
   for (const day of days) {
     if (Number(day.total) > Number(day.daily_fen)) faults.push({ promotionId: day.promotion_id, fault: `第 ${day.day_no + 1} 天扣费 ${day.total} 分，超过日预算 ${day.daily_fen} 分` });
   }
-  return faults;
+  return [...faults, ...(await unpaidPromotedPlaces(db))];
 }

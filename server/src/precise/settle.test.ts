@@ -5,6 +5,7 @@ import { call } from '../publishing/testing/market.ts';
 import { balanceDifferences } from '../wallet/balance-check.ts';
 import { spend } from '../wallet/movements.ts';
 import { balanceOf } from '../wallet/testing.ts';
+import { promotionBooksFaults } from './books-check.ts';
 import { sweepPromotions } from './sweep.ts';
 import { buyPromotion, fromHomeList, openDetails, preciseActive, promotionOf, providerWithListing } from './testing/market.ts';
 
@@ -120,6 +121,14 @@ describe('returning what a promotion did not spend', () => {
     expect(await balanceOf(app().db, uid)).toBe(2000 - 700 - repaid + returned.reduce((sum, amount) => sum + amount, 0));
     if (steps.at(-1) === 'end') expect(await promotionOf(app(), listingId)).toMatchObject({ state: 2, held_fen: 0, coupon_left_fen: 0 });
     expect(await balanceDifferences(app().db)).toEqual([]);
+  });
+
+  it('the books check names a listing in the promoted places that no promotion on pays for', async () => {
+    const { token, listingId, promotion } = await clickedThrice();
+    await switchOf(token, promotion.id);
+    expect(await promotionBooksFaults(app().db)).toEqual([]);
+    await app().db.updateTable('listings').set({ precise_active: 1 }).where('id', '=', listingId).execute();
+    expect(await promotionBooksFaults(app().db)).toEqual([{ promotionId: 0, fault: `贴子 #${listingId} 在精准推广位，却没有进行中的精准推广` }]);
   });
 
   it.each(['getPreciseDetail', 'getPreciseDetailState'] as const)("%s answers another user as for a promotion that does not exist, and changes nothing", async (name) => {

@@ -5,7 +5,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { CouponUse } from '../coupons/uses.ts';
 import type { Database } from '../db/schema.ts';
 import type { Settings } from '../settings.ts';
-import type { PurchaseLedger, PurchaseQuoteFen } from './purchase.ts';
+import { settlePurchase, type PurchaseLedger, type PurchaseQuoteFen } from './purchase.ts';
 
 /** A purchase request as the kinds read it: empty fields are 0. */
 export interface PurchaseContext {
@@ -88,4 +88,19 @@ export function purchaseContext(where: PurchaseWhere, uid: number, reserved: boo
     now,
     settings,
   };
+}
+
+/** Quotes or buys one kind for a request: its own price, settled with the request's coupon. */
+export async function settleKind(db: Kysely<Database>, kind: PurchaseKind, context: PurchaseContext): Promise<PurchaseQuoteFen> {
+  const priced = await kind.price(db, context);
+  return settlePurchase(db, {
+    uid: context.uid,
+    use: kind.use,
+    priceFen: priced.priceFen,
+    userCouponId: context.couponId,
+    isSubmit: context.isSubmit,
+    ledger: priced.ledger,
+    fulfil: (trx, paid) => kind.fulfil(trx, context, priced, paid),
+    now: context.now,
+  });
 }

@@ -2,6 +2,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { couponDeduction, useCoupon } from '../coupons/deduction.ts';
 import type { CouponUse } from '../coupons/uses.ts';
 import type { Database } from '../db/schema.ts';
+import { withinTransaction } from '../db/transaction.ts';
 import { nowSeconds } from '../db/values.ts';
 import { fenToText } from '../http/money.ts';
 import type { SpendKind } from '../wallet/ledger-kinds.ts';
@@ -46,13 +47,14 @@ function quoteOf(priceFen: number, deductionFen: number): PurchaseQuoteFen {
  * The one way a promotion is bought, so the quote and the purchase cannot differ: the same price and
  * coupon give the same amounts. Buying is one transaction: the coupon is marked used, the balance pays
  * through the wallet's spend function with its ledger row, then `fulfil` creates what was bought;
- * a refusal anywhere (balance, coupon, capacity) leaves nothing written.
+ * a refusal anywhere (balance, coupon, capacity) leaves nothing written. Inside a caller's transaction
+ * (the demo seed's) it is part of that one.
  */
 export async function settlePurchase(db: Kysely<Database>, request: PurchaseRequest): Promise<PurchaseQuoteFen> {
   if (!Number.isSafeInteger(request.priceFen) || request.priceFen < 0) throw new Error(`a price in fen, got ${request.priceFen}`);
   const coupon = { uid: request.uid, userCouponId: request.userCouponId, use: request.use, amountFen: request.priceFen, now: request.now ?? nowSeconds() };
   if (!request.isSubmit) return quoteOf(request.priceFen, await couponDeduction(db, coupon));
-  return db.transaction().execute(async (trx) => {
+  return withinTransaction(db, async (trx) => {
     const quote = quoteOf(request.priceFen, await useCoupon(trx, coupon));
     if (quote.payFen > 0) {
       const { kind, title, listingId } = request.ledger;

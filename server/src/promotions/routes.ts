@@ -4,8 +4,7 @@ import { nowSeconds } from '../db/values.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { pageWindow } from '../http/paging.ts';
 import { defineRoute } from '../http/route.ts';
-import { purchaseContext } from './purchase-kinds.ts';
-import { settlePurchase } from './purchase.ts';
+import { purchaseContext, settleKind } from './purchase-kinds.ts';
 import { quoteReply } from './quote-reply.ts';
 import { topDetail } from './top-detail.ts';
 import { topPromotionList } from './top-list.ts';
@@ -16,19 +15,8 @@ async function quoteOrBuy(app: FastifyInstance, uid: number, where: PurchaseWher
   const kind = app.purchaseKinds.find(where.type);
   if (!kind || (reserved && !kind.reservable)) refuse(400, '不支持的购买类型');
   const context = purchaseContext(where, uid, reserved, app.settings, nowSeconds());
-  const priced = await kind.price(app.db, context);
-  const { isSubmit } = context;
-  const quote = await settlePurchase(app.db, {
-    uid,
-    use: kind.use,
-    priceFen: priced.priceFen,
-    userCouponId: context.couponId,
-    isSubmit,
-    ledger: priced.ledger,
-    fulfil: (trx, paid) => kind.fulfil(trx, context, priced, paid),
-    now: context.now,
-  });
-  return ok(quoteReply(quote, isSubmit), isSubmit ? '支付成功' : '操作成功');
+  const quote = await settleKind(app.db, kind, context);
+  return ok(quoteReply(quote, context.isSubmit), context.isSubmit ? '支付成功' : '操作成功');
 }
 
 /** My promotions' top placements, and the counting of their figures. */

@@ -45,6 +45,8 @@ export interface GeneratedListing {
   items: Omit<Insertable<ListingServiceItemsTable>, 'listing_id'>[];
   questions: Omit<Insertable<ListingQaTable>, 'listing_id'>[];
   replies: Omit<Insertable<ListingRepliesTable>, 'listing_id'>[];
+  /** Bought once the listings and the configuration are written, as its provider would buy it. */
+  promotion: DemoPromotion | null;
 }
 
 const DAY = 86400;
@@ -57,12 +59,14 @@ function statusOf(random: Random): { show_status: number; check_status: number; 
   return { show_status: 2, check_status: 1, check_fail_msg: '' };
 }
 
-function promotionOf(random: Random, now: number, onShow: boolean) {
+/** How the demo promotes a listing on show: a top placement of one of the first durations, or a precision promotion. */
+export type DemoPromotion = { kind: 'top'; option: number } | { kind: 'precise'; bidFen: number; clicks: number };
+
+function promotionOf(random: Random, onShow: boolean): DemoPromotion | null {
   const r = random.next();
-  if (onShow && r < 0.07) return { top_start_time: now - random.int(1, 48) * 3600, top_end_time: now + random.int(1, 10) * DAY, precise_active: 0 };
-  if (onShow && r < 0.14) return { top_start_time: 0, top_end_time: 0, precise_active: 1 };
-  if (r < 0.18) return { top_start_time: now - 20 * DAY, top_end_time: now - random.int(1, 9) * DAY, precise_active: 0 };
-  return { top_start_time: 0, top_end_time: 0, precise_active: 0 };
+  if (onShow && r < 0.07) return { kind: 'top', option: random.int(0, 2) };
+  if (onShow && r < 0.14) return { kind: 'precise', bidFen: random.int(5, 20) * 10, clicks: random.int(10, 30) };
+  return null;
 }
 
 /** The listing's priced items: the cheapest at its lowest price, the dearest at its highest, the others between. */
@@ -163,15 +167,16 @@ export function generateListing(i: number, random: Random, context: SeedContext,
     other_json: toJsonText(options),
     ...status,
     show_num: random.int(0, 800),
-    ...promotionOf(random, context.now, status.show_status === 1 && status.check_status === 1),
     refresh_time: refresh,
     created_at: refresh - random.int(0, 60) * DAY,
     updated_at: refresh,
   };
-  if (!withDetails) return { listing, options, items: [], questions: [], replies: [] };
+  const promotion = promotionOf(random, status.show_status === 1 && status.check_status === 1);
+  if (!withDetails) return { listing, options, items: [], questions: [], replies: [], promotion };
   return {
     listing,
     options,
+    promotion,
     items: random.chance(0.7) ? serviceItems(random, category, service, context.now, { min, max }) : [],
     questions: random.sample([...category.questions, ...QUESTIONS], random.int(0, 3)).map(([question, answer], index) => ({
       question,

@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, useApp } from '../../test/helpers/index.ts';
+import { authHeader, runCommand, startTestApp, useApp } from '../../test/helpers/index.ts';
 import { ConfigLists, ConfigTexts } from '@zorvane/contract';
 import { nowSeconds } from '../db/values.ts';
+import { apiUrl } from '../http/route.ts';
+import { balanceDifferences } from '../wallet/balance-check.ts';
 import { CATEGORIES, categoryMotifs, DEMO_CITIES } from './catalogue.ts';
 import { DEFAULT_LISTINGS, seedIfEmpty } from './seed.ts';
 
 const app = useApp();
 
 beforeAll(async () => {
-  expect(await seedIfEmpty(app().db, { pictures: app().pictures })).toBe(true);
+  expect(await seedIfEmpty(app().db, { pictures: app().pictures, settings: app().settings })).toBe(true);
 });
 
 async function titles(target: FastifyInstance): Promise<string[]> {
@@ -44,8 +46,35 @@ describe('the demo marketplace', () => {
     expect(onShow.length).toBeGreaterThan(300);
     expect(onShow.filter((row) => row.top_start_time <= now && now < row.top_end_time).length).toBeGreaterThan(5);
     expect(onShow.filter((row) => row.precise_active === 1).length).toBeGreaterThan(5);
+    expect(rows.filter((row) => row.top_end_time > 0 || row.precise_active === 1).every((row) => row.show_status === 1 && row.check_status === 1)).toBe(true);
     const replies = await db.selectFrom('listing_replies').select('id').execute();
     expect(replies.length).toBeGreaterThan(DEFAULT_LISTINGS);
+  });
+
+  it('promotes a listing only by a promotion its provider bought, as My promotions and the operator’s checks see it', async () => {
+    const db = app().db;
+    const now = nowSeconds();
+    const listings = await db.selectFrom('listings').select(['id', 'uid', 'top_start_time', 'top_end_time', 'precise_active']).execute();
+    const placements = await db.selectFrom('top_placements').select(['listing_id', 'uid', 'start_time', 'end_time']).execute();
+    const windows = (list: { id: number; uid: number; start: number; end: number }[]) => list.map((row) => `${row.id}/${row.uid}/${row.start}/${row.end}`).sort();
+    expect(windows(listings.filter((row) => row.top_end_time > 0).map((row) => ({ id: row.id, uid: row.uid, start: row.top_start_time, end: row.top_end_time })))).toEqual(
+      windows(placements.map((row) => ({ id: row.listing_id, uid: row.uid, start: row.start_time, end: row.end_time }))),
+    );
+    expect(placements.every((row) => row.start_time <= now && now < row.end_time)).toBe(true);
+    const slots = await db.selectFrom('top_slots').select('listing_id').distinct().execute();
+    expect(slots.map((row) => row.listing_id).sort()).toEqual(placements.map((row) => row.listing_id).sort());
+
+    const running = await db.selectFrom('precise_promotions').select(['id', 'listing_id', 'uid']).where('state', '=', 0).execute();
+    const promoted = listings.filter((row) => row.precise_active === 1);
+    expect(promoted.map((row) => `${row.id}/${row.uid}`).sort()).toEqual(running.map((row) => `${row.listing_id}/${row.uid}`).sort());
+    const { token } = await app().tokens.issue(running[0].uid);
+    const mine = await app().inject({ method: 'GET', url: apiUrl('getPreciseList'), query: { page: '1', limit: '15' }, headers: authHeader(token) });
+    expect(mine.json().data.data.map((row: { id: number; state: string }) => [row.id, row.state])).toContainEqual([running[0].id, '推广中']);
+
+    expect(await runCommand(app(), 'precise-check')).toEqual(['精准推广的扣费与预算全部一致']);
+    expect(await balanceDifferences(db)).toEqual([]);
+    const paid = await db.selectFrom('wallet_ledger').select(['kind', (eb) => eb.fn.countAll<number>().as('rows')]).where('pm', '=', 0).groupBy('kind').orderBy('kind').execute();
+    expect(paid.map((row) => [row.kind, Number(row.rows)])).toEqual([['precise_budget', running.length], ['top_promotion', placements.length]]);
   });
 
   it('pictures and describes each listing by its own category, the first picture by its sub-category', async () => {
@@ -113,10 +142,10 @@ describe('the demo marketplace', () => {
 
   // Seeds a second marketplace, pictures included: seconds on a busy machine.
   it('is seeded once, and the same on every machine', { timeout: 30_000 }, async () => {
-    expect(await seedIfEmpty(app().db, { pictures: app().pictures })).toBe(false);
+    expect(await seedIfEmpty(app().db, { pictures: app().pictures, settings: app().settings })).toBe(false);
     const other = await startTestApp();
     try {
-      await seedIfEmpty(other.app.db, { pictures: other.app.pictures, listings: 30 });
+      await seedIfEmpty(other.app.db, { pictures: other.app.pictures, settings: other.app.settings, listings: 30 });
       expect(await titles(other.app)).toEqual(await titles(app()));
     } finally {
       await other.stop();

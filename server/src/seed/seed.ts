@@ -4,6 +4,7 @@ import { findCityByName, type City } from '../content/regions.ts';
 import type { Database } from '../db/schema.ts';
 import { settleAfterBulkLoad, syncIdSequence } from '../db/sql.ts';
 import { nowSeconds, toJsonText } from '../db/values.ts';
+import type { Settings } from '../settings.ts';
 import type { PictureStorage } from '../uploads/storage.ts';
 import { listingSearchIndex, listingSearchText, strongTermsText, type SearchableListing } from '../listings/search-upkeep.ts';
 import { insertMany } from './batch.ts';
@@ -12,10 +13,13 @@ import { configLists, configTexts, couponOffers, notices } from './config-data.t
 import { sanitizeRichText } from '../content/rich-text.ts';
 import { generateListing, type GeneratedListing, type SeedContext } from './listings.ts';
 import { drawSeedPictures, type SeedPictures } from './pictures.ts';
+import { buyDemoPromotions, DemoPromotionPlans } from './promotions.ts';
 import { Random } from './random.ts';
 
 export interface SeedOptions {
   pictures: PictureStorage;
+  /** The server's settings, by which the demo's promotions are bought. */
+  settings: Settings;
   /** How many listings (default 360). */
   listings?: number;
   /** Service items, Q&A and evaluations for each listing (default true). */
@@ -181,8 +185,8 @@ function demoCities(): City[] {
 
 /**
  * Fills an empty database with the demo marketplace: categories, configuration, notices, coupons,
- * providers and their listings with pictures, service items, Q&A and evaluations. Deterministic: the
- * same options give the same marketplace (times are relative to now).
+ * providers and their listings with pictures, service items, Q&A and evaluations, and the promotions some
+ * providers bought. Deterministic: the same options give the same marketplace (times are relative to now).
  */
 export async function seed(db: Kysely<Database>, options: SeedOptions): Promise<{ listings: number }> {
   const count = options.listings ?? DEFAULT_LISTINGS;
@@ -199,18 +203,21 @@ export async function seed(db: Kysely<Database>, options: SeedOptions): Promise<
     const optionIds = await insertConfigList(trx, ConfigLists.serviceOptions, SERVICE_OPTIONS.map((name) => ({ name })));
     const people = await insertPeople(trx, pictures, count, new Random(SEED), now);
     const context: SeedContext = { now, cities: demoCities(), ...categories, ...people, optionIds, pictures: pictures.listings };
-    let featuredId = 0;
+    const promotions = new DemoPromotionPlans(options.settings.promotions.topPlacesPerDay);
     for (let start = 0; start < count; start += BATCH) {
       // Each listing draws from its own sequence, so the i-th listing is the same whatever the count.
       const generated = Array.from({ length: Math.min(BATCH, count - start) }, (_, k) =>
         generateListing(start + k, new Random(SEED + start + k + 1), context, options.details ?? true),
       );
       await insertListings(trx, generated, names);
-      featuredId ||= Number(generated.find((g) => Number(g.listing.top_end_time) > now)?.listing.id ?? 0);
+      for (const { listing, promotion } of generated) {
+        if (promotion) promotions.add({ listingId: Number(listing.id), uid: listing.uid, city: listing.parent_service_address_city_name, topCategoryId: listing.top_category_id, promotion });
+      }
       options.onProgress?.(start + generated.length, count);
     }
     await syncIdSequence(trx, 'listings');
-    await insertContent(trx, pictures, featuredId || 1, now);
+    await insertContent(trx, pictures, promotions.featuredListingId || 1, now);
+    await buyDemoPromotions(trx, promotions.plans, options.settings);
   });
   await settleAfterBulkLoad(db, ['listings', 'listing_search', 'listing_service_options', 'listing_replies', 'listing_qa', 'listing_service_items']);
   return { listings: count };

@@ -65,7 +65,7 @@ const check: AdminCommand = {
       print('精准推广的扣费与预算全部一致');
       return;
     }
-    for (const fault of faults) print(`推广 #${fault.promotionId}：${fault.fault}`);
+    for (const fault of faults) print(fault.promotionId ? `推广 #${fault.promotionId}：${fault.fault}` : fault.fault);
     throw new AdminError(`${faults.length} 处精准推广的账不一致`);
   },
 };
