@@ -8,4 +8,4 @@ import { registerWechatConfigSource } from './utils/wechat-config.ts';
 definePages(pageTable);
 registerWechatConfigSource(getWechatConfig);
 launch();
-mountStackApp('#app');
+mountStackApp('#app', { splash: '#splash' });

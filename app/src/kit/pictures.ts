@@ -31,9 +31,12 @@ export function previewStart({ urls, current }: PreviewOptions): number {
 
 /**
  * The pictures that the server asked the browser for ahead of the scripts, for the page at `route` that the
- * entry page was served for: that page can draw them before its own data has arrived.
+ * entry page was served for: that page can draw them before its own data has arrived. They are handed out
+ * once, to the page the address opened: another page of the same route (another listing) finds none.
  */
 export function preloadedPictures(route: string): string[] {
-  const links = document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"][data-page]');
-  return [...links].filter((link) => link.dataset.page === route).map((link) => link.href);
+  const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"][data-page]')];
+  const mine = links.filter((link) => link.dataset.page === route);
+  mine.forEach((link) => link.removeAttribute('data-page'));
+  return mine.map((link) => link.href);
 }

@@ -1,11 +1,12 @@
 import type { LocationRecord } from '@zorvane/contract';
-import { getLocationFix, getStorageSync, setStorageSync } from '@/kit/index.ts';
+import { getLocationFix, setStorageSync } from '@/kit/index.ts';
 import { CACHE_LOCATION_ADDRESS, MAP_KEY, MAP_SERVICE_URL } from '@/config.ts';
 import type { Geocoder } from './geocoder/geocoder.ts';
 import { GEOCODE_FAILED, mapGeocoder } from './geocoder/map-geocoder.ts';
 import { serverGeocoder } from './geocoder/server-geocoder.ts';
 
 export type { Geocoder, GeoPoint, CoordinateSystem } from './geocoder/geocoder.ts';
+export { storedLocation } from './stored-location.ts';
 
 /** The map provider's web service when a key is set, else the reference server's offline geocoder. */
 const geocoder: Geocoder = MAP_KEY ? mapGeocoder(MAP_SERVICE_URL, MAP_KEY) : serverGeocoder;
@@ -44,10 +45,4 @@ export async function getLngLat(place: string, mode?: number): Promise<LocationR
 /** Turns a GCJ-02 position (as WeChat's script gives it) into an address and stores it. */
 export async function getLocationAddress(longitude: number, latitude: number): Promise<LocationRecord> {
   return store(await asText(geocoder.reverseGeocode({ latitude, longitude }, 'gcj02')));
-}
-
-/** The stored location record, or null while no location is known (nothing stored, or no `address_component`). */
-export function storedLocation(): LocationRecord | null {
-  const record = getStorageSync(CACHE_LOCATION_ADDRESS) as Partial<LocationRecord> | null | '';
-  return record && typeof record === 'object' && record.address_component ? (record as LocationRecord) : null;
 }

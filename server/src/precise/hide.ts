@@ -1,10 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
+import { PROMOTION_NOT_ENDED } from '../promotions/promotion-texts.ts';
 import { ownPromotion } from './settle.ts';
 import { PreciseState } from './tables.ts';
-
-export const NOT_ENDED = '推广尚未结束，不能删除';
 
 /**
  * Deletes an ended promotion from its owner's My promotions: it is only hidden, so its charges and ledger
@@ -12,6 +11,6 @@ export const NOT_ENDED = '推广尚未结束，不能删除';
  */
 export async function hidePromotion(db: Kysely<Database>, uid: number, id: number, now: number): Promise<void> {
   const promotion = await ownPromotion(db, uid, id);
-  if (promotion.state !== PreciseState.over && promotion.ends_at > now) refuse(400, NOT_ENDED);
+  if (promotion.state !== PreciseState.over && promotion.ends_at > now) refuse(400, PROMOTION_NOT_ENDED);
   await db.updateTable('precise_promotions').set({ hidden: 1 }).where('id', '=', promotion.id).execute();
 }

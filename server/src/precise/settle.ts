@@ -3,13 +3,12 @@ import type { Database } from '../db/schema.ts';
 import { withinTransaction } from '../db/transaction.ts';
 import { refuse } from '../http/envelope.ts';
 import { fenToText } from '../http/money.ts';
+import { PROMOTION_NOT_FOUND } from '../promotions/promotion-texts.ts';
 import { credit, spend } from '../wallet/movements.ts';
 import { setPromotedPlace } from './promoted-place.ts';
 import { scheduleNextDay } from './schedule.ts';
 import { canCharge, promotionDay } from './promotion-day.ts';
 import { PreciseState, type PrecisePromotionRow } from './tables.ts';
-
-export const PROMOTION_NOT_FOUND = '推广不存在';
 
 export type EndReason = 'time' | 'listing' | 'operator';
 

@@ -1,14 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
+import { PROMOTION_NOT_FOUND } from './promotion-texts.ts';
 import type { TopPlacementRow } from './tables.ts';
-
-export const PLACEMENT_NOT_FOUND = '推广不存在';
 
 /** The caller's own placement; anybody else's answers as one that does not exist. */
 export async function ownPlacement(db: Kysely<Database>, uid: number, id: number): Promise<TopPlacementRow> {
   const row = await db.selectFrom('top_placements').selectAll().where('id', '=', id).where('uid', '=', uid).executeTakeFirst();
-  if (!row) refuse(404, PLACEMENT_NOT_FOUND);
+  if (!row) refuse(404, PROMOTION_NOT_FOUND);
   return row;
 }
 

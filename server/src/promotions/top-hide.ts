@@ -2,8 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import { ownPlacement } from './own-placement.ts';
-
-export const PLACEMENT_NOT_ENDED = '推广尚未结束，不能删除';
+import { PROMOTION_NOT_ENDED } from './promotion-texts.ts';
 
 /**
  * Deletes an ended placement from its owner's My promotions: it is only hidden, so it stays in the books
@@ -11,6 +10,6 @@ export const PLACEMENT_NOT_ENDED = '推广尚未结束，不能删除';
  */
 export async function hideTopPlacement(db: Kysely<Database>, uid: number, id: number, now: number): Promise<void> {
   const placement = await ownPlacement(db, uid, id);
-  if (placement.end_time > now) refuse(400, PLACEMENT_NOT_ENDED);
+  if (placement.end_time > now) refuse(400, PROMOTION_NOT_ENDED);
   await db.updateTable('top_placements').set({ hidden: 1 }).where('id', '=', placement.id).execute();
 }

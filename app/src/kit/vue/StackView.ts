@@ -17,6 +17,7 @@ import {
 import type { PageDef } from '../types.ts';
 import { setAppColumn } from './app-column.ts';
 import { pageContext, stackState } from './navigator.ts';
+import { markFirstPageDrawn } from './first-page.ts';
 import { PAGE_CONTEXT, type PageContext } from './page-context.ts';
 import { findPage } from './page-table.ts';
 import '../tokens.css';
@@ -53,6 +54,7 @@ const PageHost = defineComponent({
         .catch((error: unknown) => {
           console.error('页面加载失败：', error);
           failure.value = '页面加载失败，请检查网络后重试';
+          markFirstPageDrawn();
         });
     }
 
@@ -78,7 +80,12 @@ const PageHost = defineComponent({
       withDirectives(
         h('div', { ref: container, class: 'kit-page', 'data-route': props.context.entry.route, onScroll }, [
           page.value
-            ? h(page.value, { onVnodeMounted: () => props.context.markReady() })
+            ? h(page.value, {
+                onVnodeMounted: () => {
+                  props.context.markReady();
+                  markFirstPageDrawn();
+                },
+              })
             : failure.value
               ? h('div', { class: 'kit-page-failure' }, failure.value)
               : null,

@@ -3,6 +3,7 @@ import { preloadFeedback } from '../feedback.ts';
 import { followRpx } from '../rpx.ts';
 import { services } from '../services/registry.ts';
 import { AddressBar } from './address-bar.ts';
+import { firstPageDrawn } from './first-page.ts';
 import { appPlugins } from './app-plugins.ts';
 import { setRefusalHandler } from './navigator.ts';
 import { StackView } from './StackView.ts';
@@ -19,11 +20,24 @@ function afterFirstScreen(task: () => void): void {
   else window.addEventListener('load', whenIdle, { once: true });
 }
 
+export interface MountOptions {
+  /**
+   * The entry page's splash (a selector), drawn outside the app's element: it stays over the stack until the
+   * first page has drawn, so the screen never goes blank in between and what the splash drew stays painted.
+   */
+  splash?: string;
+}
+
+/** Takes the splash away in the frame that first shows the page below it. */
+function removeSplashOnFirstPage(selector: string): void {
+  void firstPageDrawn.then(() => requestAnimationFrame(() => document.querySelector(selector)?.remove()));
+}
+
 /**
  * Starts the app in the browser: opens the page the address names (the entry page for the app's own
  * address or an unknown one), keeps address bar, back button and window title in step, and mounts the stack.
  */
-export function mountStackApp(target: string | Element): App {
+export function mountStackApp(target: string | Element, { splash }: MountOptions = {}): App {
   setRefusalHandler((message) => services().showToast({ title: message, duration: 2500 }));
   followRpx();
   new AddressBar(window.history, window.location, window).start();
@@ -32,6 +46,7 @@ export function mountStackApp(target: string | Element): App {
   const app = createApp(StackView);
   appPlugins().forEach((plugin) => app.use(plugin));
   app.mount(target);
+  if (splash) removeSplashOnFirstPage(splash);
   // Messages load after the first screen, and before they are needed: a failure shows even offline.
   afterFirstScreen(preloadFeedback);
   return app;

@@ -1,5 +1,5 @@
 import type { LocationRecord } from '@zorvane/contract';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { getStorageSync } from '@/kit/index.ts';
 import { env, failEnv, mountPage, noReply, settle, useTestKit, type MountedPage, type RecordedRequest } from '@/kit/testing/index.ts';
 
@@ -44,7 +44,13 @@ describe('home screen', () => {
     });
   }
 
-  const open = () => mountPage('pages/index/index');
+  /** The page, with what it loads on arrival (its pop-ups, locating) loaded too. */
+  const open = async () => {
+    const page = await mountPage('pages/index/index');
+    await vi.dynamicImportSettled();
+    await settle();
+    return page;
+  };
   const listRequests = () => kit.requestsTo(LIST).map((request) => request.data);
   const tap = async (page: MountedPage, test: string) => {
     await page.stack.find(`[data-test="${test}"]`).trigger('click');

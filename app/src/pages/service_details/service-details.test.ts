@@ -103,6 +103,25 @@ describe('service details', () => {
     expect(page.text()).toContain('评价1');
   });
 
+  it('draws the first photo that the entry page named into the skeleton of the listing it opened, and no other', async () => {
+    const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: 'https://img.example.cn/a.jpg' });
+    link.dataset.page = PAGE;
+    document.head.append(link);
+    script();
+    // The evaluations never answer: the skeletons stay.
+    const never = () => new Promise<never>(() => undefined);
+    kit.scriptReplies({ [REPLIES]: never, [REPLIES.replace(/7$/, '8')]: never });
+    try {
+      const first = await open();
+      expect(first.stack.find('[data-test="details-skeleton"] [data-test="skeleton-photo"]').attributes('src')).toBe('https://img.example.cn/a.jpg');
+      const second = await open({ id: '8' });
+      expect(second.stack.find('[data-test="details-skeleton"]').exists()).toBe(true);
+      expect(second.stack.find('[data-test="skeleton-photo"]').exists()).toBe(false);
+    } finally {
+      link.remove();
+    }
+  });
+
   it('the area row opens every area, and a picture opens the viewer at it', async () => {
     script();
     const page = await open();
