@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createUser, signInBeforeLoad, signInStorage, type PreparedUser } from '../helpers/accounts.ts';
 import { apiGet } from '../helpers/api.ts';
 import { phoneContext, seedStorage, shownPage } from '../helpers/browser.ts';
@@ -44,10 +44,16 @@ describe("a provider's whole promotion road in Chromium", () => {
       const tab = await context.newPage();
       await tab.goto(`${suite.server.origin}/js-code/${HOME}`);
       const home = shownPage(tab, HOME);
-      await home.locator('[data-test="card"]').first().waitFor();
       const mask = home.locator('[data-test="coupon-mask"]');
-      if (await mask.isVisible().catch(() => false)) await mask.click({ position: { x: 10, y: 10 } });
-      await home.locator('[data-test="card"]', { hasText: title }).first().click();
+      const card = home.locator('[data-test="card"]', { hasText: title }).first();
+      // The coupon pop-up may open before the list or after it: it is closed whenever it covers the card.
+      await vi.waitFor(
+        async () => {
+          if (await mask.isVisible()) await mask.click({ position: { x: 10, y: 10 } });
+          await card.click({ timeout: 2000 });
+        },
+        { timeout: 30000, interval: 100 },
+      );
       await shownPage(tab, DETAILS).locator('[data-test="listing-title"]').waitFor();
     } finally {
       await context.close();
