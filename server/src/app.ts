@@ -1,4 +1,3 @@
-import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountModule } from './account/module.ts';
 import { certificationModule } from './certification/module.ts';
@@ -117,10 +116,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     await securityHeaders(app);
     app.addHook('preHandler', refuseUnusableValues);
   }
-
-  await app.register(fastifyMultipart, {
-    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
-  });
 
   app.decorate('settings', settings);
   decorateAbsoluteUrl(app);

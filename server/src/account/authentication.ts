@@ -5,7 +5,6 @@ import type { AuthMode } from '../http/auth.ts';
 import { refuse } from '../http/envelope.ts';
 import type { UserRow } from './tables.ts';
 import { TokenService } from './tokens.ts';
-import { findUser } from './users.ts';
 
 declare module '../http/auth.ts' {
   interface SignedInUser extends UserRow {}
@@ -45,7 +44,7 @@ async function authenticate(request: FastifyRequest, mode: Exclude<AuthMode, 'no
     if (required) refuse(Status.tokenExpired, '登录已过期，请重新登录');
     return;
   }
-  const user = check.state === 'valid' ? await findUser(request.server.db, check.uid) : undefined;
+  const user = check.state === 'valid' ? check.user : undefined;
   if (check.state !== 'valid' || !user) {
     if (required) refuse(Status.tokenUnknown, '登录已失效，请重新登录');
     return;

@@ -49,4 +49,24 @@ describe('prepared statements run on the driver', () => {
     });
     expect(Number((await count(db, { min: 1 }))[0].n)).toBe(3);
   });
+
+  it('gives a wide row as one JSON value with the same values as the plain row, outside a transaction and inside one', async () => {
+    await sql`insert into notes (id, body) values (4, ${'引号"与\\斜杠\n换行 😀'})`.execute(db);
+    const build = (trx: Kysely<Database>, v: { id: number }) =>
+      notes(trx)
+        .selectAll()
+        .select([
+          sql<number>`cast(${v.id} as bigint) * 1000000000`.as('big'),
+          sql<number>`avg(${sql.ref('id')}) over () / 7`.as('mean'),
+          sql<string | null>`null`.as('nothing'),
+        ])
+        .where('id', '>=', v.id)
+        .orderBy('id');
+    const plain = prepared(build);
+    const wide = prepared(build, { wideRows: true });
+    const expected = await plain(db, { id: 2 });
+    expect(expected.map((row) => row.body)).toContain('引号"与\\斜杠\n换行 😀');
+    expect(await wide(db, { id: 2 })).toEqual(expected);
+    await db.transaction().execute(async (trx) => expect(await wide(trx, { id: 2 })).toEqual(expected));
+  });
 });

@@ -10,10 +10,14 @@ declare module 'fastify' {
   }
 }
 
+/** The same for the many addresses of one reply: the base is worked out once. */
+export function absoluteUrls(request: FastifyRequest): (address: string) => string {
+  const base = request.server.settings.publicUrl || `${request.protocol}://${request.host}`;
+  return (address) => (address.startsWith('/') ? base + address : address);
+}
+
 function absoluteUrl(this: FastifyRequest, address: string): string {
-  if (!address.startsWith('/')) return address;
-  const base = this.server.settings.publicUrl || `${this.protocol}://${this.host}`;
-  return base + address;
+  return absoluteUrls(this)(address);
 }
 
 export function decorateAbsoluteUrl(app: FastifyInstance): void {

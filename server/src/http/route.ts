@@ -12,6 +12,7 @@ import {
   type ReplyOf,
 } from '@zorvane/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema, RouteGenericInterface } from 'fastify';
+import { absoluteUrls } from './absolute-url.ts';
 import type { AuthMode, SignedInUser } from './auth.ts';
 import { listKeysOf, splitListParams } from './query.ts';
 import { pictureRewrite, type PictureRewrite } from './reply-pictures.ts';
@@ -87,7 +88,7 @@ export function defineRoute<N extends EndpointName, A extends AuthMode>(
 function withAbsolutePictures(handler: RouteOptions['handler'], rewrite: PictureRewrite): RouteOptions['handler'] {
   return async (request, reply) => {
     const envelope = await handler(request, reply);
-    return { ...envelope, data: rewrite(envelope.data, (address) => request.absoluteUrl(address)) };
+    return { ...envelope, data: rewrite(envelope.data, absoluteUrls(request)) };
   };
 }
 

@@ -38,7 +38,6 @@ interface DetailsExtras {
  */
 const detailsStatement = prepared((db, v: { id: number; viewerUid: number; viewer: string; day: number }) => {
   const uid = sql.ref<number>('listings.uid');
-  const provider = db.selectFrom('users').where('users.uid', '=', uid);
   // The provider's few listings first, then their evaluations (SQLite keeps a cross join's order): a
   // planner without statistics would rather walk every approved evaluation by its review index.
   const providerReplies = db
@@ -48,15 +47,20 @@ const detailsStatement = prepared((db, v: { id: number; viewerUid: number; viewe
     .where('theirs.uid', '=', uid)
     .where('listing_replies.reply_type', '=', ReplyTypes.publishService)
     .where('listing_replies.check_status', '=', CheckStatus.approved);
-  const categoryName = (column: 'listings.category_id' | 'listings.top_category_id') =>
-    db.selectFrom('categories').select('cate_name').where('categories.id', '=', sql.ref<number>(column));
+  // The provider and the category names joined by their keys: one seek each, where a subquery per
+  // column would seek again for every one.
   return db
     .selectFrom('listings')
+    .leftJoin('users', 'users.uid', 'listings.uid')
+    .leftJoin('categories as category', 'category.id', 'listings.category_id')
+    .leftJoin('categories as top_category', 'top_category.id', 'listings.top_category_id')
     .selectAll('listings')
     .select((eb) => [
-      provider.select('users.uid').as('provider_uid'),
-      provider.select('users.nickname').as('nickname'),
-      provider.select('users.avatar').as('avatar'),
+      'users.uid as provider_uid',
+      'users.nickname',
+      'users.avatar',
+      'category.cate_name as category_name',
+      'top_category.cate_name as top_category_name',
       db
         .selectFrom('listings as theirs')
         .select(eb.fn.countAll<number>().as('n'))
@@ -75,8 +79,6 @@ const detailsStatement = prepared((db, v: { id: number; viewerUid: number; viewe
         .where('favorites.join_id', '=', v.id)
         .limit(1)
         .as('favorite_id'),
-      categoryName('listings.category_id').as('category_name'),
-      categoryName('listings.top_category_id').as('top_category_name'),
       db
         .selectFrom('listing_view_marks')
         .select('listing_view_marks.day')
@@ -92,7 +94,7 @@ const detailsStatement = prepared((db, v: { id: number; viewerUid: number; viewe
         .as('visited_at'),
     ])
     .where('listings.id', '=', v.id);
-});
+}, { wideRows: true });
 
 export interface ListingDetails {
   row: ListingRow;
@@ -120,8 +122,10 @@ export async function listingRecord(db: Kysely<Database>, { row: stored, extras 
   const optionIds = fromJsonText<number[]>(row.other_json, []);
   const user = extras.provider_uid ? { uid: extras.provider_uid, nickname: extras.nickname ?? '', avatar: extras.avatar ?? '' } : null;
   const score = summarise(extras.provider_mean === null ? null : Number(extras.provider_mean), Number(extras.provider_count ?? 0));
-  return {
-    ...toServiceEntry(row, Number(extras.reply_count ?? 0), nowSeconds()),
+  const isFavorite: ListingRecord['is_favorite'] = extras.favorite_id ? 1 : 0;
+  // Added onto the entry rather than spread into a new literal: V8 builds a literal that follows a spread
+  // one property at a time, which cost ten times the rest of this function.
+  const record: ListingRecord = Object.assign(toServiceEntry(row, Number(extras.reply_count ?? 0), nowSeconds()), {
     content: row.content,
     category_id: row.category_id,
     top_category_id: row.top_category_id,
@@ -132,14 +136,14 @@ export async function listingRecord(db: Kysely<Database>, { row: stored, extras 
     other_service_ids: optionIds,
     other_json: optionIds,
     other_list: options.filter((option) => optionIds.includes(option.id)).map((option) => option.name),
-    ...(isProvider ? { phone: row.phone, check_fail_msg: row.check_fail_msg, show_num: row.show_num } : {}),
     show_status: row.show_status,
     check_status: row.check_status,
-    is_favorite: extras.favorite_id ? 1 : 0,
-    wechat_user: { ...(user ?? {}), publish_service_list_count: Number(extras.on_show ?? 0) },
+    is_favorite: isFavorite,
+    wechat_user: Object.assign({}, user, { publish_service_list_count: Number(extras.on_show ?? 0) }),
     user,
     now_user: { all_star: score.reply_star, all_chance: score.reply_chance },
-  };
+  });
+  return isProvider ? Object.assign(record, { phone: row.phone, check_fail_msg: row.check_fail_msg, show_num: row.show_num }) : record;
 }
 
 /** The category names of the listing as shown: read again only when the provider's edit moved it. */

@@ -315,6 +315,18 @@ export const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0260_listing_replies_stars': {
+    async up(db: AnyKysely) {
+      // The stars in the listing's index of evaluations: the details' provider score reads a provider's
+      // evaluations from the index alone, not each one's row.
+      await db.schema.dropIndex('listing_replies_listing').execute();
+      await db.schema
+        .createIndex('listing_replies_listing')
+        .on('listing_replies')
+        .columns(['listing_id', 'reply_type', 'check_status', 'created_at', 'reply_star'])
+        .execute();
+    },
+  },
 };
 
 /**

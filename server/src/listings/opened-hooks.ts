@@ -26,8 +26,11 @@ export class ListingOpenedHooks {
     this.hooks.push(hook);
   }
 
+  /** Runs every hook, so one that fails does not cost the others their count; rejects afterwards if any failed. */
   async run(opening: ListingOpening): Promise<void> {
-    for (const hook of this.hooks) await hook(opening);
+    const errors: unknown[] = [];
+    for (const hook of this.hooks) await hook(opening).catch((error: unknown) => errors.push(error));
+    if (errors.length > 0) throw new AggregateError(errors, 'listing-opened hooks failed');
   }
 }
 

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { nowSeconds } from '../db/values.ts';
@@ -32,7 +32,7 @@ export function viewDay(now = nowSeconds()): number {
  */
 export function viewerKey(uid: number | null, address: string, userAgent: string): string {
   if (uid !== null) return `u${uid}`;
-  return `a${createHash('sha256').update(`${address}\n${userAgent}`).digest('base64url').slice(0, 22)}`;
+  return `a${hash('sha256', `${address}\n${userAgent}`, 'base64url').slice(0, 22)}`;
 }
 
 /**

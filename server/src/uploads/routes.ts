@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { UploadReply } from '@zorvane/contract';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
@@ -62,6 +63,11 @@ async function servePictures(app: FastifyInstance, dir: string): Promise<void> {
 
 export async function routes(app: FastifyInstance): Promise<void> {
   if (app.pictures instanceof DiskPictureStorage) await servePictures(app, app.pictures.dir);
+  // Only the upload reads forms: the form parser's hooks, which run on every request of their scope,
+  // stay off the rest of the API.
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: app.settings.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
+  });
 
   defineRoute(app, 'uploadImage', {
     auth: 'required',
