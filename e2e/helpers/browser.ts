@@ -56,6 +56,15 @@ export async function seedStorage(context: BrowserContext, values: Record<string
   );
 }
 
+/**
+ * Closes the home screen's coupon pop-up whenever it shows up while a test acts on the page: it opens when its
+ * coupons arrive, which may be after the cards.
+ */
+export async function closeCouponPopUpsOf(page: Page): Promise<void> {
+  const mask = page.locator('[data-test="coupon-mask"]');
+  await page.addLocatorHandler(mask, () => mask.click({ position: { x: 10, y: 10 } }));
+}
+
 /** The page of the stack that is shown (pages below the top stay in the document, hidden). */
 export function shownPage(page: Page, route: string) {
   return page.locator(`.kit-page[data-route="${route}"]:visible`);

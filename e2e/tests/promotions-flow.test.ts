@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createUser, signInBeforeLoad, signInStorage, type PreparedUser } from '../helpers/accounts.ts';
 import { apiGet } from '../helpers/api.ts';
-import { phoneContext, seedStorage, shownPage } from '../helpers/browser.ts';
+import { closeCouponPopUpsOf, phoneContext, seedStorage, shownPage } from '../helpers/browser.ts';
 import { operator } from '../helpers/operator.ts';
 import { buyRefreshCountsAndRefreshAtOnce, offerCoupon, rechargeBalance } from '../helpers/promotions.ts';
 import { providerWithListings } from '../helpers/provider-data.ts';
@@ -42,18 +42,11 @@ describe("a provider's whole promotion road in Chromium", () => {
     try {
       await seedStorage(context, { isAggreeProtocol: true, LOCATION_ADDRESS: NANJING, ...signInStorage(customer) });
       const tab = await context.newPage();
+      await closeCouponPopUpsOf(tab);
       await tab.goto(`${suite.server.origin}/js-code/${HOME}`);
       const home = shownPage(tab, HOME);
-      const mask = home.locator('[data-test="coupon-mask"]');
-      const card = home.locator('[data-test="card"]', { hasText: title }).first();
-      // The coupon pop-up may open before the list or after it: it is closed whenever it covers the card.
-      await vi.waitFor(
-        async () => {
-          if (await mask.isVisible()) await mask.click({ position: { x: 10, y: 10 } });
-          await card.click({ timeout: 2000 });
-        },
-        { timeout: 30000, interval: 100 },
-      );
+      await home.locator('[data-test="card"]').first().waitFor();
+      await home.locator('[data-test="card"]', { hasText: title }).first().click();
       await shownPage(tab, DETAILS).locator('[data-test="listing-title"]').waitFor();
     } finally {
       await context.close();

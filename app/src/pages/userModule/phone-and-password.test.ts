@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { env, mountPage, settle, useTestKit, type MountedPage } from '@/kit/testing/index.ts';
 import { getCurrentPages, getStorageSync } from '@/kit/index.ts';
 import { globalData } from '@/App.ts';
@@ -103,6 +103,11 @@ describe('phone and password screens', () => {
   describe('following navigation', () => {
     const NAVIGATION_WAIT = { timeout: 15000, interval: 50 };
     const kit = useTestKit({ followNavigation: true });
+    // The screen navigated to is imported on demand; compiled here first, so a busy machine's compile time is not
+    // what the navigation waits for.
+    beforeAll(async () => {
+      await import('./change_mobile.vue');
+    }, 60000);
     beforeEach(() => enterState(SIGNED_OUT));
 
     it('a WeChat sign-in without a number ends on binding, and back from there skips the sign-in screen', async () => {
@@ -114,7 +119,6 @@ describe('phone and password screens', () => {
       const page = await mountPage('pages/login/login', {}, { under: '/pages/index/index' });
       await tap(page, 'provider-weixin');
       await vi.runAllTimersAsync();
-      // the next screen is imported on demand, which real time (not the fake clock) decides; a busy machine needs long
       await vi.waitFor(() => expect(routes()).toEqual(['pages/index/index', 'pages/userModule/change_mobile']), NAVIGATION_WAIT);
     });
 
