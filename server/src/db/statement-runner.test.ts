@@ -50,7 +50,7 @@ describe('prepared statements run on the driver', () => {
     expect(Number((await count(db, { min: 1 }))[0].n)).toBe(3);
   });
 
-  it('gives a wide row as one JSON value with the same values as the plain row, outside a transaction and inside one', async () => {
+  it('gives a wide row as one JSON value with the same values as the plain row, inside a transaction too, and as the table now stands', async () => {
     await sql`insert into notes (id, body) values (4, ${'引号"与\\斜杠\n换行 😀'})`.execute(db);
     const build = (trx: Kysely<Database>, v: { id: number }) =>
       notes(trx)
@@ -68,5 +68,7 @@ describe('prepared statements run on the driver', () => {
     expect(expected.map((row) => row.body)).toContain('引号"与\\斜杠\n换行 😀');
     expect(await wide(db, { id: 2 })).toEqual(expected);
     await db.transaction().execute(async (trx) => expect(await wide(trx, { id: 2 })).toEqual(expected));
+    await sql`alter table notes add column tone text not null default '平'`.execute(db);
+    expect((await wide(db, { id: 2 }))[0]).toMatchObject({ id: 2, tone: '平', big: 2000000000 });
   });
 });
