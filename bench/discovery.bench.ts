@@ -8,11 +8,29 @@
  * BENCH_CASES (the cases whose names contain one of these comma-separated texts; all by default), and those
  * of `pinned.ts`.
  */
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { bareRouteLine, DETAILS, formatRow, measureCase, pages, postgresTarget, rounds, sqliteTarget, summarise, toPath, withBareRoute, type Case, type Paired, type Row, type Target } from './pinned.ts';
 
 const sizes = (process.env.BENCH_SIZES ?? '100000,1000000').split(',').map(Number);
 const databases = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',');
 const chosenCases = process.env.BENCH_CASES?.split(',') ?? null;
+const serverDir = path.resolve(process.env.BENCH_SERVER_DIR ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'));
+
+/**
+ * Brings a kept database up to date before it is measured (the seed command migrates, and leaves a seeded
+ * database as it is), and on PostgreSQL renews the statistics and the visibility map that a migration
+ * rewriting the listings leaves behind, as autovacuum would in time: the first case must not measure that.
+ */
+async function settle(target: Target, size: number): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const args = ['--import', 'tsx', path.join(serverDir, 'server/src/cli/seed.ts'), '--listings', String(size)];
+    const child = spawn('node', args, { cwd: serverDir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...target.env } });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`migrating ${target.label}: exit ${code}`))));
+  });
+  if (target.label.startsWith('PostgreSQL')) await target.read('vacuum analyze listings, listing_search');
+}
 
 const NOTHING = '潜水艇维修';
 
@@ -55,6 +73,7 @@ for (const database of databases) {
   results.set(database, bySize);
   for (const size of sizes) {
     const target = database === 'postgres' ? await postgresTarget(size) : await sqliteTarget(size);
+    await settle(target, size);
     bySize.set(size, await runTarget(target));
   }
 }

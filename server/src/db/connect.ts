@@ -87,14 +87,33 @@ const pgTypes = {
   },
 };
 
+/** Kysely's pool, which ends the pool of the prepared statements with it. */
+class DatabasePool extends pg.Pool {
+  constructor(
+    config: pg.PoolConfig,
+    readonly planned: pg.Pool,
+  ) {
+    super(config);
+  }
+
+  override async end(): Promise<void> {
+    await Promise.all([this.planned.end(), super.end()]);
+  }
+}
+
+/**
+ * Two pools: Kysely's, and one for the statements that `prepared` compiled once, whose connections keep
+ * one generic plan per named statement. PostgreSQL would otherwise plan such a statement anew on every run
+ * whenever its generic plan looks dearer than the first runs' plans, as it does for a bound LIMIT (it then
+ * guesses a tenth of the rows): up to 6 ms of planning for the keyword walks, every time. Kysely's own
+ * queries keep PostgreSQL's choice.
+ */
 function postgresDialect(target: DatabaseTarget, log?: LogConfig): Opened {
-  const pool = new pg.Pool({
-    connectionString: target.databaseUrl,
-    max: 10,
-    types: pgTypes as pg.CustomTypesConfig,
-    options: target.databaseSchema ? `-c search_path=${quoteIdentifier(target.databaseSchema)}` : undefined,
-  });
-  return { dialect: new PostgresDialect({ pool }), runner: postgresRunner(pool, log) };
+  const searchPath = target.databaseSchema ? `-c search_path=${quoteIdentifier(target.databaseSchema)}` : '';
+  const config = { connectionString: target.databaseUrl, max: 10, types: pgTypes as pg.CustomTypesConfig };
+  const planned = new pg.Pool({ ...config, options: `${searchPath} -c plan_cache_mode=force_generic_plan`.trim() });
+  const pool = new DatabasePool({ ...config, options: searchPath || undefined }, planned);
+  return { dialect: new PostgresDialect({ pool }), runner: postgresRunner(planned, log) };
 }
 
 export function quoteIdentifier(name: string): string {

@@ -32,6 +32,15 @@ export function unindexed(db: AnyKysely, column: string): RawBuilder<unknown> {
 }
 
 /**
+ * A bound LIMIT or OFFSET. SQLite lets a bare bound value of a LIMIT steer its plan, so binding it
+ * expires the compiled statement and every run compiles it again (20 to 300 µs a run for the list
+ * statements); the same value cast is an expression it does not look into.
+ */
+export function boundCount(db: AnyKysely, value: number): RawBuilder<number> {
+  return dialectOf(db) === 'postgres' ? sql<number>`${value}` : sql<number>`cast(${value} as integer)`;
+}
+
+/**
  * After rows were inserted with explicit ids, moves PostgreSQL's id sequence past them
  * (SQLite's autoincrement follows the largest id by itself).
  */

@@ -17,9 +17,11 @@ export function originOf(position: Position): Origin {
   return { ...position, cos: Math.cos((position.lat * Math.PI) / 180) };
 }
 
-/** Squared equirectangular distance in degrees of a row's `latitude` and `longitude`, on both databases. */
-export function squaredDistance(origin: Origin) {
-  return sql<number>`((longitude - ${origin.lng}) * ${origin.cos}) * ((longitude - ${origin.lng}) * ${origin.cos}) + (latitude - ${origin.lat}) * (latitude - ${origin.lat})`;
+/** Squared equirectangular distance in degrees of a row's `latitude` and `longitude` (or the columns named), on both databases. */
+export function squaredDistance(origin: Origin, columns = { lat: 'latitude', lng: 'longitude' }) {
+  const lat = sql.ref(columns.lat);
+  const lng = sql.ref(columns.lng);
+  return sql<number>`((${lng} - ${origin.lng}) * ${origin.cos}) * ((${lng} - ${origin.lng}) * ${origin.cos}) + (${lat} - ${origin.lat}) * (${lat} - ${origin.lat})`;
 }
 
 /** Metres between two points on the equirectangular approximation, which holds well within a city. */

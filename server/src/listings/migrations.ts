@@ -235,7 +235,7 @@ export const migrations: Record<string, Migration> = {
   '0208_listing_search': {
     async up(db: AnyKysely) {
       await createTextIndex(db, LISTING_SEARCH_TABLE, { table: 'listings', column: 'id' });
-      await rebuildListingSearch(db as Kysely<Database>);
+      await rebuildListingSearch(db as Kysely<Database>, undefined, false);
     },
   },
   '0209_listing_rank_walks': {
@@ -276,6 +276,16 @@ export const migrations: Record<string, Migration> = {
         .addColumn('viewer', columnType.text, (col) => col.notNull())
         .addPrimaryKeyConstraint('listing_view_marks_pk', ['listing_id', 'day', 'viewer'])
         .execute();
+    },
+  },
+  '0211_listing_places_public': {
+    async up(db: AnyKysely) {
+      await createPublicPlaceIndex(db);
+    },
+  },
+  '0212_listing_strong_terms': {
+    async up(db: AnyKysely) {
+      await addStrongTerms(db);
     },
   },
   '0250_privacy_refusals': {
@@ -320,8 +330,9 @@ export const migrations: Record<string, Migration> = {
 };
 
 /**
- * The spatial index of the nearby order. SQLite: an R*Tree of the listings' points, kept by triggers in
- * the same statement as the listing. PostgreSQL: a GiST index over the point (longitude, latitude).
+ * The first spatial index of the nearby order (replaced by `createPublicPlaceIndex`). SQLite: an R*Tree
+ * of the listings' points, kept by triggers in the same statement as the listing. PostgreSQL: a GiST
+ * index over the point (longitude, latitude).
  */
 async function createPlaceIndex(db: AnyKysely): Promise<void> {
   if (dialectOf(db) === 'postgres') {
@@ -335,4 +346,66 @@ async function createPlaceIndex(db: AnyKysely): Promise<void> {
   await sql`create trigger listing_places_update after update of latitude, longitude on listings begin
     update listing_places set min_lat = new.latitude, max_lat = new.latitude, min_lng = new.longitude, max_lng = new.longitude where id = new.id; end`.execute(db);
   await sql`create trigger listing_places_delete after delete on listings begin delete from listing_places where id = old.id; end`.execute(db);
+}
+
+/**
+ * The nearby order's spatial index holds the public listings only, so that a ring tests no listing's
+ * state. SQLite: the R*Tree of the points, kept by triggers in the same statement as the listing: a
+ * listing enters it as it becomes public and leaves it as it stops being public. (Keeping the city and the
+ * categories in the R*Tree's auxiliary columns was measured slower than reading the listing: SQLite reads
+ * them by a statement of its own per entry.) PostgreSQL: a partial GiST index over the point that includes
+ * the columns of the city and category filters and the coordinates, so that a ring is an index-only scan.
+ */
+async function createPublicPlaceIndex(db: AnyKysely): Promise<void> {
+  if (dialectOf(db) === 'postgres') {
+    await sql`drop index listings_place`.execute(db);
+    await sql`create index listings_public_place on listings using gist (point(longitude, latitude))
+      include (id, latitude, longitude, parent_service_address_city_name, top_category_id, category_id)
+      where show_status = 1 and check_status = 1`.execute(db);
+    await sql`analyze listings`.execute(db);
+    return;
+  }
+  const isPublic = (row: string) => sql.raw(`${row}.show_status = 1 and ${row}.check_status = 1`);
+  const point = (row: string) => sql.raw(`${row}.id, ${row}.latitude, ${row}.latitude, ${row}.longitude, ${row}.longitude`);
+  for (const name of ['listing_places_insert', 'listing_places_update']) await sql`drop trigger ${sql.id(name)}`.execute(db);
+  await sql`delete from listing_places where id not in (select id from listings where ${isPublic('listings')})`.execute(db);
+  await sql`create trigger listing_places_insert after insert on listings when ${isPublic('new')} begin
+    insert into listing_places values (${point('new')}); end`.execute(db);
+  // The point may have moved, or the listing may have become public or stopped being so: its entry is written anew.
+  await sql`create trigger listing_places_update after update of latitude, longitude, show_status, check_status on listings begin
+    delete from listing_places where id = old.id;
+    insert into listing_places select ${point('new')} where ${isPublic('new')}; end`.execute(db);
+}
+
+/** The rank indexes that a keyword walks, with the listing's strong terms on each entry. */
+const STRONG_TERM_INDEXES: Record<string, string[]> = {
+  listings_city_rank: ['parent_service_address_city_name', 'precise_active', 'refresh_time', 'id', 'top_start_time', 'top_end_time', 'show_status', 'check_status', 'top_category_id', 'category_id', 'service_address_json', 'strong_terms'],
+  listings_rank: ['precise_active', 'refresh_time', 'id', 'top_start_time', 'top_end_time', 'show_status', 'check_status', 'top_category_id', 'category_id', 'strong_terms'],
+};
+
+/**
+ * The terms of a listing's title, tags and category names, as the search index holds them, in a column
+ * of the listing (`strong_terms`, kept by `updateListingSearch`) that the city's and every city's rank
+ * indexes carry: a common keyword's walk tests its entries there instead of reading each one's terms.
+ */
+async function addStrongTerms(db: AnyKysely): Promise<void> {
+  const placed = sql<boolean>`top_end_time > 0`;
+  for (const name of Object.keys(STRONG_TERM_INDEXES)) {
+    await db.schema.dropIndex(name).execute();
+    await db.schema.dropIndex(name.replace(/_rank$/, '_top_rank')).execute();
+  }
+  await db.schema.alterTable('listings').addColumn('strong_terms', columnType.text, (col) => col.notNull().defaultTo('')).execute();
+  if (dialectOf(db) === 'postgres') {
+    // The strong terms are the lexemes of weight A.
+    await sql`update listings set strong_terms = found.terms from (
+      select id, ' ' || string_agg(lexeme, ' ') || ' ' as terms from listing_search, unnest(listing_search.terms) as term
+      where 'A' = any(term.weights) group by id) as found where found.id = listings.id`.execute(db);
+  } else {
+    await sql`update listings set strong_terms = coalesce((select strong from listing_search where listing_search.id = listings.id), '')`.execute(db);
+  }
+  for (const [name, columns] of Object.entries(STRONG_TERM_INDEXES)) {
+    await db.schema.createIndex(name).on('listings').columns(columns).execute();
+    await db.schema.createIndex(name.replace(/_rank$/, '_top_rank')).on('listings').columns(columns).where(placed).execute();
+  }
+  if (dialectOf(db) === 'postgres') await sql`analyze listings`.execute(db);
 }

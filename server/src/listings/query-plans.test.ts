@@ -98,6 +98,8 @@ describe('query plans of the list, search and nearby pages', () => {
     ['a keyword that matches nothing, no city', { ...none, search: '潜水艇' }],
     ['nearby', { ...shenzhen, nearby: here }],
     ['nearby with a keyword', { ...shenzhen, search: '空调', nearby: here }],
+    ['nearby in a sub-category', { ...shenzhen, topCategoryId: 1, categoryId: 2, nearby: here }],
+    ['nearby with a district and a service option', { ...shenzhen, district: '南山区', optionIds: [2], nearby: here }],
   ])('%s', async (_, filters, fewMatches) => {
     statements.length = 0;
     logging = true;
@@ -113,6 +115,29 @@ describe('query plans of the list, search and nearby pages', () => {
       // listings are few enough to walk in the provider's rank index).
       const tops = query.sql.includes('"top_end_time" > 0') && !query.sql.includes('"uid" =');
       if (tops && !boundedSort(query.sql)) expect(text, query.sql).toMatch(/_top_rank\b/);
+    }
+  });
+
+  it.each<[string, ServiceListFilters]>([
+    ['a city', { ...shenzhen, nearby: here }],
+    ['a city and a sub-category, with a keyword', { ...shenzhen, topCategoryId: 1, categoryId: 2, search: '空调', nearby: here }],
+  ])('answers a nearby ring in %s from the spatial index of the public listings', async (_, filters) => {
+    statements.length = 0;
+    logging = true;
+    await serviceListPage(db, filters, { page: 1, limit: 5, offset: 0 });
+    logging = false;
+    const rings = statements.filter((query) => /listing_places|<@ box/.test(query.sql));
+    expect(rings.length).toBeGreaterThan(0);
+    for (const query of rings) {
+      const text = await plan(query);
+      // PostgreSQL: the partial index of the public listings. SQLite: the R*Tree of the public listings drives
+      // the ring, each of its points then read by the listing's key, and no state is tested.
+      if (dialectOf(db) === 'postgres') expect(text, query.sql).toMatch(/listings_public_place/);
+      else {
+        expect(text.split('\n')[0], query.sql).toMatch(/^SCAN listing_places VIRTUAL TABLE/);
+        expect(text, query.sql).toMatch(/SEARCH listings USING INTEGER PRIMARY KEY/);
+        expect(query.sql).not.toMatch(/show_status|check_status/);
+      }
     }
   });
 });

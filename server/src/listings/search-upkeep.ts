@@ -1,8 +1,8 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { categoryNames } from '../content/categories.ts';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText } from '../db/values.ts';
-import { documentTerms, type IndexedText } from '../search/terms.ts';
+import { documentTerms, spacedTerms, type IndexedText } from '../search/terms.ts';
 import { textIndex, type TextIndex } from '../search/text-index.ts';
 import type { ListingRow } from './tables.ts';
 
@@ -34,13 +34,35 @@ async function allCategoryNames(db: Kysely<Database>): Promise<Map<number, strin
 export async function updateListingSearch(db: Kysely<Database>, listingId: number): Promise<void> {
   const listing = await db.selectFrom('listings').select(SEARCHED_COLUMNS).where('id', '=', listingId).executeTakeFirst();
   const names = listing ? await categoryNames(db, [listing.category_id, listing.top_category_id]) : new Map<number, string>();
-  await listingSearchIndex(db).put(db, listingId, listing ? listingSearchText(listing, names) : null);
+  const text = listing ? listingSearchText(listing, names) : null;
+  await listingSearchIndex(db).put(db, listingId, text);
+  if (text) await db.updateTable('listings').set({ strong_terms: strongTermsText(text) }).where('id', '=', listingId).execute();
+}
+
+/** The listing's own copy of its strong terms (`strong_terms`), which the keyword walks test on the rank indexes' entries. */
+export function strongTermsText(text: IndexedText): string {
+  return spacedTerms(text.strong);
+}
+
+/** Writes the strong terms of many listings at once (rebuilding the index). */
+async function writeStrongTerms(db: Kysely<Database>, documents: { id: number; text: IndexedText }[]): Promise<void> {
+  if (documents.length === 0) return;
+  const cases = sql.join(documents.map(({ id, text }) => sql`when ${id} then ${strongTermsText(text)}`), sql` `);
+  await db
+    .updateTable('listings')
+    .set({ strong_terms: sql<string>`case id ${cases} end` })
+    .where('id', 'in', documents.map((document) => document.id))
+    .execute();
 }
 
 const REBUILD_BATCH = 1000;
 
-/** Indexes every listing anew, a thousand at a time (after a category is renamed, or to fill a new index). */
-export async function rebuildListingSearch(db: Kysely<Database>, onProgress?: (done: number) => void): Promise<number> {
+/**
+ * Indexes every listing anew, a thousand at a time (after a category is renamed, or to fill a new index),
+ * with the listings' `strong_terms` unless `withListingTerms` is false (the index's first migration,
+ * which comes before that column).
+ */
+export async function rebuildListingSearch(db: Kysely<Database>, onProgress?: (done: number) => void, withListingTerms = true): Promise<number> {
   const index = listingSearchIndex(db);
   const names = await allCategoryNames(db);
   await index.clear(db);
@@ -48,7 +70,9 @@ export async function rebuildListingSearch(db: Kysely<Database>, onProgress?: (d
   for (let after = 0; ; ) {
     const rows = await db.selectFrom('listings').select(SEARCHED_COLUMNS).where('id', '>', after).orderBy('id').limit(REBUILD_BATCH).execute();
     if (rows.length === 0) return done;
-    await index.addMany(db, rows.map((row) => ({ id: row.id, text: listingSearchText(row, names) })));
+    const documents = rows.map((row) => ({ id: row.id, text: listingSearchText(row, names) }));
+    await index.addMany(db, documents);
+    if (withListingTerms) await writeStrongTerms(db, documents);
     done += rows.length;
     after = rows[rows.length - 1].id;
     onProgress?.(done);

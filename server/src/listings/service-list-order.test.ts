@@ -101,6 +101,8 @@ describe('the list orders, page after page', () => {
     ['a keyword', { ...none, city: '广州市', search: '空调' }],
     ['nearby', { ...none, city: '深圳市', nearby: { lat: 22.7, lng: 114.1 } }],
     ['nearby from outside the city', { ...none, city: '深圳市', nearby: { lat: 30.6, lng: 104.0 } }],
+    ['nearby in a category', { ...none, city: '广州市', topCategoryId: 2, nearby: { lat: 22.6, lng: 114.0 } }],
+    ['nearby with a keyword', { ...none, city: '深圳市', search: '空调', nearby: { lat: 22.7, lng: 114.1 } }],
   ])('%s', async (_, filters) => {
     const expected = plainly(filters);
     expect(expected.length).toBeGreaterThan(3);
@@ -110,5 +112,7 @@ describe('the list orders, page after page', () => {
   it('walks a common keyword page after page as it orders a rare one', async () => {
     const filters = { ...none, city: '深圳市', search: '空调' };
     for (const limit of [1, 4]) expect(await allPages(filters, limit, 0)).toEqual(plainly(filters));
+    const everywhere = { ...none, search: '空调' };
+    expect(await allPages(everywhere, 3, 0)).toEqual(plainly(everywhere));
   });
 });

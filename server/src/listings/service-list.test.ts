@@ -1,7 +1,9 @@
 import type { Envelope, ServiceEntry, ServiceListPage } from '@zorvane/contract';
+import type { Updateable } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createUser, useApp } from '../../test/helpers/index.ts';
 import { nowSeconds } from '../db/values.ts';
+import type { ListingsTable } from './tables.ts';
 import { insertListing, insertReply, insertServiceOptions } from './testing/fixtures.ts';
 
 const app = useApp();
@@ -170,6 +172,32 @@ describe('getServiceList', () => {
     expect(reply.data.data.map((entry) => entry.id)).toEqual([outside]);
     const both = await list({ ...city, isHome: 0, ...position, limit: 2 });
     expect(both.data.data.map((entry) => entry.id)).toEqual([outside, corner]);
+  });
+
+  it('follows a listing into and out of the nearby list as its state, place, city and category change', async () => {
+    const db = app().db;
+    const city = { parent_service_address_city_name: '南京市' };
+    const uid = (await createUser(app())).user.uid;
+    const position = { latitude: 32.06, longitude: 118.79 };
+    const near = await insertListing(db, { uid, ...city, top_category_id: 3, ...position });
+    const far = await insertListing(db, { uid, ...city, top_category_id: 3, latitude: 32.1, longitude: 118.79 });
+    const nearby = async (query: Record<string, string | number> = {}) =>
+      (await list({ ...city, isHome: 0, ...position, ...query })).data.data.map((entry) => entry.id);
+    const change = (values: Updateable<ListingsTable>) =>
+      db.updateTable('listings').set(values).where('id', '=', near).execute();
+    expect(await nearby({ top_category_id: 3 })).toEqual([near, far]);
+    await change({ show_status: 2 });
+    expect(await nearby()).toEqual([far]);
+    await change({ show_status: 1, check_status: 0 });
+    expect(await nearby()).toEqual([far]);
+    await change({ check_status: 1, latitude: 32.2 });
+    expect(await nearby()).toEqual([far, near]);
+    await change({ top_category_id: 4 });
+    expect(await nearby({ top_category_id: 3 })).toEqual([far]);
+    await change({ parent_service_address_city_name: '苏州市' });
+    expect(await nearby()).toEqual([far]);
+    await db.deleteFrom('listings').where('id', '=', far).execute();
+    expect(await nearby()).toEqual([]);
   });
 
   it('lists one provider\'s listings on show, in every city', async () => {

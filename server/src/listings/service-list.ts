@@ -1,15 +1,15 @@
 import { NO_CITY, type ServiceListPage } from '@zorvane/contract';
-import { sql, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { sql, type Expression, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { PageWindow } from '../http/paging.ts';
 import type { Database } from '../db/schema.ts';
 import { dialectOf } from '../db/dialect.ts';
 import { prepared } from '../db/prepared.ts';
-import { containsPattern, likePattern, unindexed } from '../db/sql.ts';
+import { boundCount, containsPattern, likePattern, unindexed } from '../db/sql.ts';
 import { nowSeconds } from '../db/values.ts';
 import { distanceMetres, squaredDistance, type Origin, type Position } from '../geo/distance.ts';
 import { ENTRY_COLUMNS, toServiceEntry, type EntryRow } from './entry.ts';
 import { approvedReplies } from './scores.ts';
-import { queryTerms } from '../search/terms.ts';
+import { queryTerms, spacedTerms } from '../search/terms.ts';
 import { listingSearchIndex } from './search-upkeep.ts';
 import type { TermValues } from '../search/text-index.ts';
 import { matchCount } from './match-counts.ts';
@@ -136,34 +136,39 @@ function ringAround(position: Position, radius: number): Ring {
 }
 
 /**
- * The public listings in the ring, nearest first: the box from the spatial index (SQLite's R*Tree, joined
- * first so that it drives the query; PostgreSQL's GiST index), then the circle; the widest ring is the
- * filter's listings without a box.
+ * A ring on SQLite: the public listings whose point's box meets the ring's, from the R*Tree of the public
+ * listings (joined first, so that it drives the query: SQLite keeps a cross join's order; the tree keeps
+ * its boxes rounded outwards to 32 bits, so the circle tests the listing's exact coordinates), then the
+ * filters on the listing.
+ */
+function inPlaces(db: Kysely<Database>, filters: Filters, ring: Ring): IdQuery {
+  const box = db
+    .selectFrom('listing_places')
+    .crossJoin('listings')
+    .whereRef('listings.id', '=', 'listing_places.id')
+    .where('listing_places.max_lat', '>=', ring.south)
+    .where('listing_places.min_lat', '<=', ring.north)
+    .where('listing_places.max_lng', '>=', ring.west)
+    .where('listing_places.min_lng', '<=', ring.east)
+    // Everything after the join names the listing's own columns, so it reads as a query over listings.
+    .select('listings.id') as unknown as IdQuery;
+  return filters(box.where(squaredDistance(ring), '<=', ring.circle)).orderBy(squaredDistance(ring)).orderBy('listings.id', 'desc');
+}
+
+/**
+ * A ring on PostgreSQL, or the widest ring: the public listings in the ring, nearest first. On PostgreSQL
+ * the box comes from the partial GiST index of the public listings, which includes the columns of the
+ * city and category filters and the coordinates: with those filters alone the ring is an index-only scan.
+ * The widest ring is the filter's listings without a box.
  */
 function inRing(db: Kysely<Database>, filters: Filters, ring: Ring, widest: boolean): IdQuery {
-  let box: IdQuery;
-  if (widest) box = db.selectFrom('listings').select('listings.id');
-  else if (dialectOf(db) === 'postgres') {
-    box = db
-      .selectFrom('listings')
-      .select('listings.id')
-      .where(sql<SqlBool>`point(longitude, latitude) <@ box(point(${ring.west}, ${ring.south}), point(${ring.east}, ${ring.north}))`);
-  } else {
-    // Everything after the join names the listing's own columns, so it reads as a query over listings.
-    box = db
-      .selectFrom('listing_places')
-      .crossJoin('listings')
-      .whereRef('listings.id', '=', 'listing_places.id')
-      // The R*Tree keeps its coordinates rounded outwards to 32 bits: ask for the points whose rounded box
-      // meets the ring's box, and let the circle test the exact coordinates.
-      .where('listing_places.max_lat', '>=', ring.south)
-      .where('listing_places.min_lat', '<=', ring.north)
-      .where('listing_places.max_lng', '>=', ring.west)
-      .where('listing_places.min_lng', '<=', ring.east)
-      .select('listings.id') as unknown as IdQuery;
+  let query = db.selectFrom('listings').select('listings.id');
+  if (!widest) {
+    query = query
+      .where(sql<SqlBool>`point(longitude, latitude) <@ box(point(${ring.west}, ${ring.south}), point(${ring.east}, ${ring.north}))`)
+      .where(squaredDistance(ring), '<=', ring.circle);
   }
-  const circled = widest ? box : box.where(squaredDistance(ring), '<=', ring.circle);
-  return filters(circled.where(isPublic(db))).orderBy(squaredDistance(ring)).orderBy('listings.id', 'desc');
+  return filters(query.where(isPublic(db))).orderBy(squaredDistance(ring)).orderBy('listings.id', 'desc');
 }
 
 /** The nearest listings in a ring, at most `limit`. */
@@ -184,7 +189,8 @@ function preparedRings(db: Kysely<Database>, shape: FilterShape, values: FilterV
       walk = prepared((trx, v: RingValues) => {
         const filtered = filtersOf(trx, shape, v);
         const searched: Filters = terms ? (query) => filtered(query).where(index.matches(v, 'all', 'listings.id')) : filtered;
-        return inRing(trx, searched, v, widest).limit(v.limit);
+        const ordered = !widest && dialectOf(trx) === 'sqlite' ? inPlaces(trx, searched, v) : inRing(trx, searched, v, widest);
+        return ordered.limit(boundCount(trx, v.limit));
       });
       ringWalks.set(key, walk);
     }
@@ -240,24 +246,6 @@ function inRankOrder(query: IdQuery): IdQuery {
   return query.orderBy('precise_active', 'desc').orderBy('refresh_time', 'desc').orderBy('listings.id', 'desc');
 }
 
-/** One walk of a page: asked for at most `limit` ids in the list's order. */
-type Segment = (limit: number) => Promise<{ id: number }[]>;
-
-/**
- * Walks whose answers, one after the other, make the list's order: each is asked for no more than the
- * page still lacks, so each walk of its index stops as soon as the page is full.
- */
-async function walk(segments: Segment[], window: PageWindow): Promise<number[]> {
-  const wanted = window.offset + window.limit;
-  const ids: number[] = [];
-  for (const segment of segments) {
-    if (ids.length >= wanted) break;
-    const rows = await segment(wanted - ids.length);
-    ids.push(...rows.map((row) => row.id));
-  }
-  return ids.slice(window.offset, wanted);
-}
-
 type RankValues = FilterValues & { now: number; limit: number; offset: number };
 type RankWalk = (db: Kysely<Database>, values: RankValues) => Promise<{ id: number }[]>;
 type RankRows = (db: Kysely<Database>, values: RankValues) => Promise<PageRow[]>;
@@ -278,8 +266,8 @@ function recommendedStatementsFor(shape: FilterShape): RecommendedStatements {
   let statements = recommendedStatements.get(key);
   if (!statements) {
     const ranked = (db: Kysely<Database>, placed: typeof liveTops, v: RankValues) => inRankOrder(placed(db, filtersOf(db, shape, v), v.now));
-    const rows = (placed: typeof liveTops) => prepared((db, v: RankValues) => withEntryColumns(db, ranked(db, placed, v)).limit(v.limit).offset(v.offset));
-    statements = { tops: rows(liveTops), others: rows(notOnTop), topIds: prepared((db, v: RankValues) => ranked(db, liveTops, v).limit(v.limit)) };
+    const rows = (placed: typeof liveTops) => prepared((db, v: RankValues) => withEntryColumns(db, ranked(db, placed, v)).limit(boundCount(db, v.limit)).offset(boundCount(db, v.offset)));
+    statements = { tops: rows(liveTops), others: rows(notOnTop), topIds: prepared((db, v: RankValues) => ranked(db, liveTops, v).limit(boundCount(db, v.limit))) };
     recommendedStatements.set(key, statements);
   }
   return statements;
@@ -327,39 +315,59 @@ function fewMatchesPage(db: Kysely<Database>, shape: FilterShape, v: KeywordValu
     .orderBy(sql`case when listings.id in ${index.matchingIds(v, 'strong')} then 1 else 0 end`, 'desc')
     .orderBy('refresh_time', 'desc')
     .orderBy('listings.id', 'desc')
-    .limit(v.limit)
-    .offset(v.offset);
+    .limit(boundCount(db, v.limit))
+    .offset(boundCount(db, v.offset));
+}
+
+/** The values of a keyword's strong terms as the listing's `strong_terms` holds them (`strong_<n>`). */
+function strongTermValues(terms: string[]): Record<string, string> {
+  return Object.fromEntries(terms.map((term, i) => [`strong_${i}`, spacedTerms([term])]));
+}
+
+/** Whether the listing's strong terms (on the rank index's entry, where it carries them) hold every one of the keyword's. */
+function holdsStrongTerms(db: Kysely<Database>, v: KeywordValues): Expression<SqlBool> {
+  const names = Object.keys(v).filter((name) => name.startsWith('strong_'));
+  const holds = (name: string) => (dialectOf(db) === 'postgres' ? sql`strpos(strong_terms, ${v[name]}) > 0` : sql`instr(strong_terms, ${v[name]}) > 0`);
+  return sql<SqlBool>`(${sql.join(names.map(holds), sql` and `)})`;
 }
 
 /**
- * A common keyword's walks: the rank indexes in the order placement, relevance, refresh, each entry tested
- * against the search index.
+ * A common keyword's page: the rank indexes walked in the order placement, relevance, refresh, one
+ * statement of up to eight walks, each asked for at most what the page needs (`wanted`), whose answers
+ * follow one another. A match in the strong fields is tested on the entry (`strong_terms`); only an entry
+ * without one is looked up in the search index, for a match in the description.
  */
-function keywordWalks(shape: FilterShape): KeywordStatement[] {
-  return [liveTops, notOnTop].flatMap((placed) =>
+function keywordWalks(db: Kysely<Database>, shape: FilterShape, v: KeywordValues & { wanted: number }) {
+  const index = listingSearchIndex(db);
+  const walks = [liveTops, notOnTop].flatMap((placed) =>
     [1, 0].flatMap((precise) =>
-      (['strong', 'weakOnly'] as const).map((kind) =>
-        prepared((db, v: KeywordValues) =>
-          placed(db, filtersOf(db, shape, v), v.now)
-            .where('precise_active', '=', sql.lit(precise))
-            .where(listingSearchIndex(db).matches(v, kind, 'listings.id'))
-            .orderBy('refresh_time', 'desc')
-            .orderBy('listings.id', 'desc')
-            .limit(v.limit),
-        ),
-      ),
+      (['strong', 'weakOnly'] as const).map((kind) => {
+        const inRank = placed(db, filtersOf(db, shape, v), v.now).where('precise_active', '=', sql.lit(precise));
+        const matching =
+          kind === 'strong'
+            ? inRank.where(holdsStrongTerms(db, v))
+            : inRank.where(sql<SqlBool>`not ${holdsStrongTerms(db, v)}`).where(index.matches(v, 'all', 'listings.id'));
+        return matching.orderBy('refresh_time', 'desc').orderBy('listings.id', 'desc').limit(boundCount(db, v.wanted));
+      }),
     ),
   );
+  const [first, ...rest] = walks.map((walk, i) => db.selectFrom(walk.as(`walk${i}`)).select(`walk${i}.id`));
+  return rest.reduce((all, next) => all.unionAll(next), first).limit(boundCount(db, v.limit)).offset(boundCount(db, v.offset));
 }
 
+type KeywordWalkValues = KeywordValues & { wanted: number };
+
 /** The statements of a keyword's page for each shape of filters and number of terms, prepared once. */
-const keywordStatements = new Map<string, { few: KeywordStatement; walks: KeywordStatement[] }>();
+const keywordStatements = new Map<string, { few: KeywordStatement; walks: (db: Kysely<Database>, values: KeywordWalkValues) => Promise<{ id: number }[]> }>();
 
 function keywordStatementsFor(shape: FilterShape, terms: TermValues) {
   const key = JSON.stringify({ ...shape, terms: Object.keys(terms).length });
   let statements = keywordStatements.get(key);
   if (!statements) {
-    statements = { few: prepared((db, v: KeywordValues) => fewMatchesPage(db, shape, v)), walks: keywordWalks(shape) };
+    statements = {
+      few: prepared((db, v: KeywordValues) => fewMatchesPage(db, shape, v)),
+      walks: prepared((db, v: KeywordWalkValues) => keywordWalks(db, shape, v)),
+    };
     keywordStatements.set(key, statements);
   }
   return statements;
@@ -370,17 +378,14 @@ function keywordStatementsFor(shape: FilterShape, terms: TermValues) {
  * the description only) coming after top placement and precision promotion. A rare keyword's few matches
  * are read from the search index and ordered; a common one's are met soon enough walking the rank indexes.
  */
-async function keywordIds(db: Kysely<Database>, shape: FilterShape, values: FilterValues, terms: TermValues, now: number, window: PageWindow, fewMatches: number): Promise<number[]> {
+async function keywordIds(db: Kysely<Database>, shape: FilterShape, values: FilterValues, terms: TermValues, strong: Record<string, string>, now: number, window: PageWindow, fewMatches: number): Promise<number[]> {
   const statements = keywordStatementsFor(shape, terms);
-  const base = { ...values, ...terms, now, offset: window.offset };
-  if ((await matchCount(db, terms, fewMatches + 1)) <= fewMatches) {
-    const rows = await statements.few(db, { ...base, limit: window.limit });
-    return rows.map((row) => row.id);
-  }
-  return walk(
-    statements.walks.map((statement) => (limit) => statement(db, { ...base, limit })),
-    window,
-  );
+  const base = { ...values, ...terms, now, offset: window.offset, limit: window.limit };
+  const rows =
+    (await matchCount(db, terms, fewMatches + 1)) <= fewMatches
+      ? await statements.few(db, base)
+      : await statements.walks(db, { ...base, ...strong, wanted: window.offset + window.limit });
+  return rows.map((row) => row.id);
 }
 
 /** Whether some public listing matches, in any order: from the few matches, or else walking the filter's ranks. */
@@ -399,7 +404,7 @@ function anyMatchStatement(shape: FilterShape, terms: TermValues, few: boolean):
             .whereRef('listings.id', '=', sql.ref('found.id'))
             .select('listings.id') as unknown as IdQuery)
         : db.selectFrom('listings').select('listings.id').where(index.matches(v, 'all', 'listings.id'));
-      return filtersOf(db, shape, v)(found.where(isPublic(db))).limit(1);
+      return filtersOf(db, shape, v)(found.where(isPublic(db))).limit(sql.lit(1));
     });
     anyMatchStatements.set(key, statement);
   }
@@ -474,7 +479,7 @@ export async function serviceListPage(
   if (filters.nearby) {
     rows = await pageRows(db, await nearestIds(preparedRings(db, shape, values, termValues), filters.nearby, window));
   } else if (termValues) {
-    rows = await pageRows(db, await keywordIds(db, shape, values, termValues, now, window, fewMatches));
+    rows = await pageRows(db, await keywordIds(db, shape, values, termValues, strongTermValues(terms), now, window, fewMatches));
   } else {
     rows = await recommendedRows(db, shape, values, now, window);
   }

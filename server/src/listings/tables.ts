@@ -46,6 +46,8 @@ export interface ListingsTable {
   refresh_time: number;
   created_at: number;
   updated_at: number;
+  /** The search index's terms of the title, tags and category names, spaced (`updateListingSearch` keeps it). */
+  strong_terms: Generated<string>;
 }
 
 export interface ListingServiceOptionsTable {
@@ -137,6 +139,7 @@ export interface ListingViewMarksTable {
 }
 
 /** SQLite only: the R*Tree of the listings' points (a box of no size each), kept by triggers on listings. */
+/** SQLite's R*Tree of the public listings' points (the boxes rounded outwards to 32 bits). */
 export interface ListingPlacesTable {
   id: number;
   min_lat: number;

@@ -1,7 +1,7 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 import type { AnyKysely } from '../db/dialect.ts';
 import type { MatchKind, TermValues, TextIndex } from './text-index.ts';
-import type { IndexedText } from './terms.ts';
+import { spacedTerms, type IndexedText } from './terms.ts';
 
 /** An FTS5 phrase: the term in double quotes (terms hold letters, digits and "s"-codes only, but quote anyway). */
 const phrase = (term: string) => `"${term.replaceAll('"', '""')}"`;
@@ -13,9 +13,6 @@ function matchText(terms: string[], kind: MatchKind): string {
   if (kind === 'strong') return strong;
   return `(${all}) NOT ${strong}`;
 }
-
-/** Terms as stored: separated and surrounded by spaces, so that " term " finds a whole one. */
-const spaced = (terms: string[]) => ` ${terms.join(' ')} `;
 
 /** The values of a query: each term spaced as stored (`term_<n>`, for testing one row), and the FTS5 query of each kind of match. */
 function termValues(terms: string[]): TermValues {
@@ -48,7 +45,7 @@ export function sqliteTextIndex(table: string) {
   const terms = sql.table(table);
   const fts = sql.table(`${table}_fts`);
   const insertRows = async (db: AnyKysely, documents: { id: number; text: IndexedText }[]) => {
-    const rows = documents.map(({ id, text }) => sql`(${id}, ${spaced(text.strong)}, ${spaced(text.weak)})`);
+    const rows = documents.map(({ id, text }) => sql`(${id}, ${spacedTerms(text.strong)}, ${spacedTerms(text.weak)})`);
     await sql`insert into ${terms} (id, strong, weak) values ${sql.join(rows)}`.execute(db);
     await sql`insert into ${fts} (rowid, strong, weak) values ${sql.join(rows)}`.execute(db);
   };

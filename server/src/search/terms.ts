@@ -63,6 +63,11 @@ export function documentTerms(strongTexts: string[], weakTexts: string[]): Index
   return { strong: [...strong], weak };
 }
 
+/** Terms as a text that holds each one between spaces, so that " term " finds a whole one. */
+export function spacedTerms(terms: string[]): string {
+  return ` ${terms.join(' ')} `;
+}
+
 /** What a listing must hold, all of it, to match the keyword; none when the keyword has nothing to look for. */
 export function queryTerms(keyword: string): string[] {
   const terms = new Set<string>();

@@ -6,7 +6,7 @@ import { settleAfterBulkLoad, syncIdSequence } from '../db/sql.ts';
 import { nowSeconds, toJsonText } from '../db/values.ts';
 import type { Settings } from '../settings.ts';
 import type { PictureStorage } from '../uploads/storage.ts';
-import { listingSearchIndex, listingSearchText, type SearchableListing } from '../listings/search-upkeep.ts';
+import { listingSearchIndex, listingSearchText, strongTermsText, type SearchableListing } from '../listings/search-upkeep.ts';
 import { insertMany } from './batch.ts';
 import { CATEGORIES, DEMO_CITIES, SERVICE_OPTIONS, SHOP_WORDS, SURNAMES } from './catalogue.ts';
 import { configLists, configTexts, couponOffers, notices } from './config-data.ts';
@@ -127,9 +127,9 @@ async function insertPeople(db: Kysely<Database>, pictures: SeedPictures, listin
 }
 
 async function insertListings(db: Kysely<Database>, generated: GeneratedListing[], categoryNames: Map<number, string>) {
-  await insertMany(db, 'listings', generated.map((g) => g.listing));
   const idOf = (g: GeneratedListing) => Number(g.listing.id);
   const documents = generated.map((g) => ({ id: idOf(g), text: listingSearchText({ ...g.listing, id: idOf(g) } as SearchableListing, categoryNames) }));
+  await insertMany(db, 'listings', generated.map((g, i) => ({ ...g.listing, strong_terms: strongTermsText(documents[i].text) })));
   for (let start = 0; start < documents.length; start += SEARCH_CHUNK) await listingSearchIndex(db).addMany(db, documents.slice(start, start + SEARCH_CHUNK));
   await insertMany(db, 'listing_service_options', generated.flatMap((g) => g.options.map((option_id) => ({ listing_id: idOf(g), option_id }))));
   await insertMany(db, 'listing_service_items', generated.flatMap((g) => g.items.map((item) => ({ ...item, listing_id: idOf(g) }))));
