@@ -1,11 +1,11 @@
 import path from 'node:path';
 import type { Envelope, PaymentOrderState, RechargePackage, ServiceEntry, ServiceListPage, UserRecord } from '@zorvane/contract';
 import SQLite from 'better-sqlite3';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { apiGet } from './api.ts';
-import type { PreparedUser } from './accounts.ts';
-import { shownPage } from './browser.ts';
+import { signInStorage, type PreparedUser } from './accounts.ts';
+import { closeCouponPopUpsOf, phoneContext, seedStorage, shownPage } from './browser.ts';
 import { handOverListing } from './listings.ts';
 import { operator } from './operator.ts';
 import type { RunningServer } from './server.ts';
@@ -140,4 +140,24 @@ export async function buyRefreshCountsAndRefreshAtOnce(page: Page, server: Runni
   await expect.poll(() => testId(REFRESH, 'remaining').innerText()).toBe(`剩余刷新次数: ${before + bought}次`);
   await refreshAtOnce(page, server, listingId);
   return bought;
+}
+
+/**
+ * A customer, signed in and located in a browser of their own, opens the listing titled `title` from the home
+ * screen's list: a click as promotions count them.
+ */
+export async function openFromHomeAs(browser: Browser, server: RunningServer, customer: PreparedUser, title: string, location: unknown): Promise<void> {
+  const context = await phoneContext(browser);
+  try {
+    await seedStorage(context, { isAggreeProtocol: true, LOCATION_ADDRESS: location, ...signInStorage(customer) });
+    const tab = await context.newPage();
+    await closeCouponPopUpsOf(tab);
+    await tab.goto(`${server.origin}/js-code/pages/index/index`);
+    const home = shownPage(tab, 'pages/index/index');
+    await home.locator('[data-test="card"]').first().waitFor();
+    await home.locator('[data-test="card"]', { hasText: title }).first().click();
+    await shownPage(tab, 'pages/service_details/index').locator('[data-test="listing-title"]').waitFor();
+  } finally {
+    await context.close();
+  }
 }

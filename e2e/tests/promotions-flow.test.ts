@@ -1,15 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { createUser, signInBeforeLoad, signInStorage, type PreparedUser } from '../helpers/accounts.ts';
+import { createUser, signInBeforeLoad, type PreparedUser } from '../helpers/accounts.ts';
 import { apiGet } from '../helpers/api.ts';
-import { closeCouponPopUpsOf, phoneContext, seedStorage, shownPage } from '../helpers/browser.ts';
+import { shownPage } from '../helpers/browser.ts';
 import { operator } from '../helpers/operator.ts';
-import { buyRefreshCountsAndRefreshAtOnce, offerCoupon, rechargeBalance } from '../helpers/promotions.ts';
+import { buyRefreshCountsAndRefreshAtOnce, offerCoupon, openFromHomeAs, rechargeBalance } from '../helpers/promotions.ts';
 import { providerWithListings } from '../helpers/provider-data.ts';
 import { useBrowserSuite } from '../helpers/suite.ts';
 
-const HOME = 'pages/index/index';
-const DETAILS = 'pages/service_details/index';
 const TAKE = 'pages/user_get_coupon/index';
 const RELEASES = 'pages/userModule/user_release';
 const TOP = 'pages/userModule/top_promotion';
@@ -28,6 +26,7 @@ const yuan = (amount: number) => (amount / 100).toFixed(2);
 
 describe("a provider's whole promotion road in Chromium", () => {
   const suite = useBrowserSuite({ isAggreeProtocol: true, LOCATION_ADDRESS: NANJING });
+  const opensFromHome = (customer: PreparedUser, title: string) => openFromHomeAs(suite.context.browser()!, suite.server, customer, title, NANJING);
   let page: Page;
 
   const shown = (route: string) => shownPage(page, route);
@@ -35,23 +34,6 @@ describe("a provider's whole promotion road in Chromium", () => {
   const text = (route: string, test: string, index = 0) => shown(route).locator(`[data-test="${test}"]`).nth(index).innerText();
   const goTo = (route: string) => page.goto(`${suite.server.origin}/js-code/${route}`);
   const dayCells = () => shown(INFO).locator('[data-test="day"]').first().locator('td').allInnerTexts();
-
-  /** A customer of Nanjing, in a browser of their own, opens the listing from the home screen's list. */
-  async function customerOpens(customer: PreparedUser, title: string): Promise<void> {
-    const context = await phoneContext(suite.context.browser()!);
-    try {
-      await seedStorage(context, { isAggreeProtocol: true, LOCATION_ADDRESS: NANJING, ...signInStorage(customer) });
-      const tab = await context.newPage();
-      await closeCouponPopUpsOf(tab);
-      await tab.goto(`${suite.server.origin}/js-code/${HOME}`);
-      const home = shownPage(tab, HOME);
-      await home.locator('[data-test="card"]').first().waitFor();
-      await home.locator('[data-test="card"]', { hasText: title }).first().click();
-      await shownPage(tab, DETAILS).locator('[data-test="listing-title"]').waitFor();
-    } finally {
-      await context.close();
-    }
-  }
 
   /** From My releases, "我要推广" with the promotion kind of the chooser (0 precision, 1 top). */
   async function promote(kind: number): Promise<void> {
@@ -120,7 +102,7 @@ describe("a provider's whole promotion road in Chromium", () => {
 
       // Two customers open the listing from Nanjing's home list, one of them twice: three clicks, two charged.
       const customers = [await createUser(suite.server, '13912345101'), await createUser(suite.server, '13912345102')];
-      for (const customer of [customers[0], customers[1], customers[0]]) await customerOpens(customer, title);
+      for (const customer of [customers[0], customers[1], customers[0]]) await opensFromHome(customer, title);
 
       // My promotions, precision tab: live, with today's spending, clicks and the day's figures.
       await goTo(PROMOTIONS);

@@ -1,16 +1,15 @@
 import type { Envelope, PreciseDetail, PreciseListPage } from '@zorvane/contract';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createUser, signInStorage, type PreparedUser } from '../helpers/accounts.ts';
 import { apiGet } from '../helpers/api.ts';
-import { closeCouponPopUpsOf, phoneContext, seedStorage, shownPage } from '../helpers/browser.ts';
+import { seedStorage, shownPage } from '../helpers/browser.ts';
 import { operator } from '../helpers/operator.ts';
+import { openFromHomeAs } from '../helpers/promotions.ts';
 import { providerWithListings } from '../helpers/provider-data.ts';
 import type { RunningServer } from '../helpers/server.ts';
 import { useBrowserSuite } from '../helpers/suite.ts';
 
-const HOME = 'pages/index/index';
-const DETAILS = 'pages/service_details/index';
 const RELEASES = 'pages/userModule/user_release';
 const PRECISE = 'pages/userModule/precision_promotion';
 const PROMOTIONS = 'pages/userModule/user_promotion';
@@ -47,28 +46,12 @@ const balanceOf = async (server: RunningServer, user: PreparedUser) => (await ap
 
 describe('a provider promotes a listing in Chromium: precision promotion, charged clicks, the switch', () => {
   const suite = useBrowserSuite({ isAggreeProtocol: true, LOCATION_ADDRESS: NANJING });
+  const opensFromHome = (customer: PreparedUser, title: string) => openFromHomeAs(suite.context.browser()!, suite.server, customer, title, NANJING);
   let page: Page;
 
   const shown = (route: string) => shownPage(page, route);
   const tap = (route: string, test: string, index = 0) => shown(route).locator(`[data-test="${test}"]`).nth(index).click();
   const text = (route: string, test: string, index = 0) => shown(route).locator(`[data-test="${test}"]`).nth(index).innerText();
-
-  /** A customer of Nanjing in a browser of their own opens the listing from the home screen's list. */
-  async function customerClicks(customer: PreparedUser, title: string): Promise<void> {
-    const context: BrowserContext = await phoneContext(suite.context.browser()!);
-    try {
-      await seedStorage(context, { isAggreeProtocol: true, LOCATION_ADDRESS: NANJING, ...signInStorage(customer) });
-      const tab = await context.newPage();
-      await closeCouponPopUpsOf(tab);
-      await tab.goto(`${suite.server.origin}/js-code/${HOME}`);
-      const home = shownPage(tab, HOME);
-      await home.locator('[data-test="card"]').first().waitFor();
-      await home.locator('[data-test="card"]', { hasText: title }).first().click();
-      await shownPage(tab, DETAILS).locator('[data-test="listing-title"]').waitFor();
-    } finally {
-      await context.close();
-    }
-  }
 
   it('starts a precision promotion, is charged for the clicks of other customers, sees them in My promotions and switches it off', { timeout: 240000 }, async () => {
     const { provider } = await providerWithListings(suite.server);
@@ -97,9 +80,9 @@ describe('a provider promotes a listing in Chromium: precision promotion, charge
 
     // Two customers open it from their home list; the same one twice is charged once.
     const customers = [await createUser(suite.server, '13912345001'), await createUser(suite.server, '13912345002')];
-    await customerClicks(customers[0], title);
-    await customerClicks(customers[1], title);
-    await customerClicks(customers[0], title);
+    await opensFromHome(customers[0], title);
+    await opensFromHome(customers[1], title);
+    await opensFromHome(customers[0], title);
     // The demo's own promotions come first in the books: this one is the provider's newest.
     const mine = await apiGet<PreciseListPage>(suite.server, 'publish/top/PublishServiceTopApiController/getJingZhun', { page: 1, limit: 15 }, provider.token);
     const promotionId = mine.data[0].id;
