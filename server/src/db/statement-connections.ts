@@ -1,5 +1,15 @@
 import pg from 'pg';
 
+/**
+ * pg's query of a text, named afterwards: the driver copies a query given as an object property by
+ * property (`Object.defineProperties`), which cost more than the rest of sending a small statement.
+ */
+function namedQuery(name: string, text: string, values: unknown[], resolve: (result: pg.QueryResult) => void, reject: (error: Error) => void): pg.Query {
+  const query = new pg.Query(text, values, (error: Error | undefined, result: pg.QueryResult) => (error ? reject(error) : resolve(result)));
+  (query as pg.Query & { name: string }).name = name;
+  return query;
+}
+
 interface Slot {
   /** Set once connected; cleared when the connection fails or ends. */
   client: pg.Client | null;
@@ -26,13 +36,14 @@ export class StatementConnections {
     this.slots = Array.from({ length: size }, () => ({ client: null, connecting: null, pending: 0 }));
   }
 
-  async query(config: pg.QueryConfig): Promise<pg.QueryResult> {
+  /** Runs the named statement `name` of `text` (parsed on a connection the first time it meets it). */
+  async query(name: string, text: string, values: unknown[]): Promise<pg.QueryResult> {
     if (this.ended) throw new Error('the statement connections were ended');
     const slot = this.slots.reduce((best, one) => (one.pending < best.pending ? one : best));
     slot.pending += 1;
     try {
       const client = slot.client ?? (await this.connect(slot));
-      return await client.query(config);
+      return await new Promise<pg.QueryResult>((resolve, reject) => client.query(namedQuery(name, text, values, resolve, reject)));
     } finally {
       slot.pending -= 1;
     }

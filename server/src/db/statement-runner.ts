@@ -102,11 +102,14 @@ export function postgresRunner(connections: StatementConnections, log?: LogConfi
   return {
     async run<R>(sql: string, parameters: readonly unknown[]) {
       const started = performance.now();
-      const query = (name: string) => connections.query({ name, text: sql, values: [...parameters] });
-      const result = await query(nameOf(sql)).catch((error: unknown) => {
-        if (isStalePlan(error)) return query(nameOf(sql, true));
-        throw error;
-      });
+      const values = [...parameters];
+      let result;
+      try {
+        result = await connections.query(nameOf(sql), sql, values);
+      } catch (error) {
+        if (!isStalePlan(error)) throw error;
+        result = await connections.query(nameOf(sql, true), sql, values);
+      }
       logged(log, sql, parameters, started);
       return result.rows as R[];
     },
