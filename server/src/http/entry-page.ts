@@ -14,6 +14,28 @@ const SPLASH_PICTURE = '<!--splash-picture-->';
 const escapeAttribute = (value: string): string =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
+/** A first reply's JSON, as the page finds it by its `key`. */
+export interface InlineReply {
+  key: string;
+  json: string;
+}
+
+/**
+ * JSON that stays JSON inside a <script> element: no "</script>" or "<!--" can end or change it, and
+ * no line separator can trouble an older parser. These characters only occur inside JSON strings, where
+ * their escapes mean the same.
+ */
+export function scriptJson(json: string): string {
+  return json.replace(/[<>&\u2028\u2029]/g, (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** The first replies as JSON script elements, each marked with its page (an attribute, escaped) and its key. */
+function replyScripts(page: string, replies: readonly InlineReply[]): string {
+  return replies
+    .map(({ key, json }) => `<script type="application/json" data-page="${page}" data-key="${escapeAttribute(key)}">${scriptJson(json)}</script>`)
+    .join('');
+}
+
 /** The route of the page that the app's own address opens, when the build named one. */
 export function firstScreenRoute(html: string): string | undefined {
   return [...html.matchAll(FIRST_SCREEN)][0]?.[1];
@@ -23,9 +45,10 @@ export function firstScreenRoute(html: string): string | undefined {
  * The entry page for the page at `route`: the links of that page's block kept and the other blocks left
  * out, and a high-priority preload of each picture the page draws first, so the browser asks for them at
  * once instead of after the scripts and the API replies. On the home page the splash draws the first
- * picture too, where the page will draw it.
+ * picture too, where the page will draw it. The page's first replies ride along as JSON, for the page to
+ * draw before its own requests answer.
  */
-export function entryPageFor(html: string, route: string, pictures: readonly string[]): string {
+export function entryPageFor(html: string, route: string, pictures: readonly string[], replies: readonly InlineReply[] = []): string {
   const shown = pictures.filter((address) => /^(?:https?:\/\/|\/)/.test(address)).map(escapeAttribute);
   const page = escapeAttribute(route);
   const preloads = shown
@@ -37,9 +60,13 @@ export function entryPageFor(html: string, route: string, pictures: readonly str
     placed = true;
     return kept;
   });
-  if (!placed && preloads) entry = entry.replace('</head>', `${preloads}</head>`);
+  // Replaced by functions: an address or a reply may hold "$&", which a replacement text would expand.
+  if (!placed && preloads) entry = entry.replace('</head>', () => `${preloads}</head>`);
   const splash = route === firstScreenRoute(html) && shown.length > 0 ? `<img class="splash__picture" src="${shown[0]}" alt="">` : '';
-  return entry.replace(SPLASH_PICTURE, splash);
+  entry = entry.replace(SPLASH_PICTURE, () => splash);
+  const data = replyScripts(page, replies);
+  if (!data) return entry;
+  return entry.includes('</body>') ? entry.replace('</body>', () => `${data}</body>`) : entry + data;
 }
 
 /** The index.html of the build, read again whenever a new build replaces it. */
