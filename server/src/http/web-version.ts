@@ -45,6 +45,11 @@ export interface WebVersionOptions {
   firstScreens?: FirstScreenSource[];
 }
 
+/** A first reply as the API writes it, by its schema's own serializer (compiled once per schema). */
+function asJson(reply: FastifyReply, { key, data, schema }: FirstReply): InlineReply {
+  return { key, json: reply.serializeInput(data as Record<string, unknown>, schema as Record<string, unknown>) };
+}
+
 /** The page route a web address names: "/js-code/pages/x/index?id=1" names "pages/x/index". */
 function routeOf(url: string): string {
   return url.split('?')[0].slice(WEB_BASE.length).replace(/\/+$/, '');
@@ -74,7 +79,7 @@ export async function webVersion(app: FastifyInstance, { distDir, firstScreens =
     try {
       const screens = await Promise.all(firstScreens.map((source) => source(request, route)));
       pictures = screens.flatMap((screen) => screen.pictures ?? []);
-      replies = screens.flatMap((screen) => screen.replies ?? []).map(({ key, data, schema }) => ({ key, json: reply.serializeInput(data as Record<string, unknown>, schema as Record<string, unknown>) }));
+      replies = screens.flatMap((screen) => screen.replies ?? []).map((first) => asJson(reply, first));
     } catch (error) {
       // The page then loads what it shows first by itself, as after a tap.
       request.log.warn({ err: error }, 'first screen of the entry page not found');
