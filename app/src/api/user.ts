@@ -4,6 +4,15 @@ import { call, type Data, type Path } from './endpoint.ts';
 
 export const getMenuList = () => call('getMenuList');
 export const getUser = () => call('getUser');
+/** Puts the signed-in user's balance into a page's record; when the read fails the page keeps what it shows. */
+export function showBalanceIn(record: { now_money: string }): Promise<void> {
+  return getUser().then(
+    (reply) => {
+      record.now_money = reply.data.now_money;
+    },
+    () => undefined,
+  );
+}
 export const userEdit = (form: Data<'userEdit'>) => call('userEdit', form);
 /** `type`: the coupon tab, 0, 1 or 2. */
 export const getCouponsUser = (type: Path<'getCouponsUser'>['type']) => call('getCouponsUser', {}, {}, { type });

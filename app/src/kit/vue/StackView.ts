@@ -23,6 +23,7 @@ import { findPage } from './page-table.ts';
 import '../tokens.css';
 import './stack.css';
 import './controls.css';
+import './text.css';
 
 /** Distance from the end, in px, at which a page counts as scrolled to its bottom. */
 const REACH_BOTTOM_DISTANCE = 50;
