@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, SqliteDialect, type LogConfig, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
+import { StatementConnections } from './statement-connections.ts';
 import { postgresRunner, registerStatementRunner, sqliteRunner, type StatementRunner } from './statement-runner.ts';
 
 export interface DatabaseTarget {
@@ -87,11 +88,11 @@ const pgTypes = {
   },
 };
 
-/** Kysely's pool, which ends the pool of the prepared statements with it. */
+/** Kysely's pool, which ends the connections of the prepared statements with it. */
 class DatabasePool extends pg.Pool {
   constructor(
     config: pg.PoolConfig,
-    readonly planned: pg.Pool,
+    readonly planned: StatementConnections,
   ) {
     super(config);
   }
@@ -101,8 +102,11 @@ class DatabasePool extends pg.Pool {
   }
 }
 
+/** Pipelined connections for the prepared statements (see `StatementConnections`). */
+const STATEMENT_CONNECTIONS = 4;
+
 /**
- * Two pools: Kysely's, and one for the statements that `prepared` compiled once, whose connections keep
+ * Kysely's pool, and the connections of the statements that `prepared` compiled once, which keep
  * one generic plan per named statement. PostgreSQL would otherwise plan such a statement anew on every run
  * whenever its generic plan looks dearer than the first runs' plans, as it does for a bound LIMIT (it then
  * guesses a tenth of the rows): up to 6 ms of planning for the keyword walks, every time. They never
@@ -112,9 +116,9 @@ class DatabasePool extends pg.Pool {
  */
 function postgresDialect(target: DatabaseTarget, log?: LogConfig): Opened {
   const searchPath = target.databaseSchema ? `-c search_path=${quoteIdentifier(target.databaseSchema)}` : '';
-  const config = { connectionString: target.databaseUrl, max: 10, types: pgTypes as pg.CustomTypesConfig };
-  const planned = new pg.Pool({ ...config, options: `${searchPath} -c plan_cache_mode=force_generic_plan -c max_parallel_workers_per_gather=0`.trim() });
-  const pool = new DatabasePool({ ...config, options: searchPath || undefined }, planned);
+  const config = { connectionString: target.databaseUrl, types: pgTypes as pg.CustomTypesConfig };
+  const planned = new StatementConnections({ ...config, options: `${searchPath} -c plan_cache_mode=force_generic_plan -c max_parallel_workers_per_gather=0`.trim() }, STATEMENT_CONNECTIONS);
+  const pool = new DatabasePool({ ...config, max: 10, options: searchPath || undefined }, planned);
   return { dialect: new PostgresDialect({ pool }), runner: postgresRunner(planned, log) };
 }
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase, type TestDatabase } from '../../test/helpers/database.ts';
 import { openDatabase } from './connect.ts';
 import { prepared } from './prepared.ts';
-import type { AnyKysely } from './dialect.ts';
+import { dialectOf, type AnyKysely } from './dialect.ts';
 import type { Database } from './schema.ts';
 
 /** A table of this test only, outside the server's schema. */
@@ -70,5 +70,23 @@ describe('prepared statements run on the driver', () => {
     await db.transaction().execute(async (trx) => expect(await wide(trx, { id: 2 })).toEqual(expected));
     await sql`alter table notes add column tone text not null default '平'`.execute(db);
     expect((await wide(db, { id: 2 }))[0]).toMatchObject({ id: 2, tone: '平', big: 2000000000 });
+  });
+
+  it('answers many statements at once each with its own rows, and one that fails costs the others nothing', async () => {
+    const body = prepared((trx, v: { id: number }) => notes(trx).select('body').where('id', '=', v.id));
+    const divided = prepared((trx, v: { by: number }) => notes(trx).select(sql<number>`1 / ${v.by}`.as('n')).where('id', '=', 1));
+    const answers = await Promise.allSettled(Array.from({ length: 40 }, (_, i) => (i % 10 === 5 ? divided(db, { by: 0 }) : body(db, { id: (i % 2) + 1 }))));
+    answers.forEach((answer, i) => {
+      if (i % 10 === 5 && dialectOf(db) === 'postgres') expect(answer.status).toBe('rejected');
+      else if (i % 10 !== 5) expect(answer).toEqual({ status: 'fulfilled', value: [{ body: i % 2 ? '二' : '一' }] });
+    });
+  });
+
+  it.runIf(process.env.DATABASE_URL)('makes a connection again after PostgreSQL ended it', async () => {
+    const backend = prepared((trx, v: { id: number }) => notes(trx).select(sql<number>`pg_backend_pid()`.as('pid')).where('id', '=', v.id));
+    const pids = new Set((await Promise.all(Array.from({ length: 8 }, () => backend(db, { id: 1 })))).map(([row]) => row.pid));
+    await sql`select pg_terminate_backend(pid) from pg_stat_activity where pid in (${sql.join([...pids])})`.execute(db);
+    await expect.poll(async () => (await backend(db, { id: 1 }).catch(() => []))[0]?.pid, { timeout: 5000 }).toSatisfy((pid) => typeof pid === 'number' && !pids.has(pid));
+    expect(await Promise.all(Array.from({ length: 8 }, () => backend(db, { id: 2 }).then((rows) => rows.length)))).toEqual(Array(8).fill(1));
   });
 });

@@ -1,7 +1,7 @@
 import type SQLite from 'better-sqlite3';
 import { CompiledQuery, type LogConfig, type LogEvent } from 'kysely';
 import type { AnyKysely } from './dialect.ts';
-import type pg from 'pg';
+import type { StatementConnections } from './statement-connections.ts';
 
 /**
  * Runs an SQL text with its values straight on the driver, past Kysely's executor (its connection
@@ -87,11 +87,11 @@ export function sqliteRunner(connection: SQLite.Database, log?: LogConfig): Stat
 const isStalePlan = (error: unknown) => (error as { code?: string }).code === '0A000' && /cached plan/.test(String((error as Error).message));
 
 /**
- * PostgreSQL: named statements, parsed and planned once per connection of the pool. Names follow the
+ * PostgreSQL: named statements, parsed and planned once per connection. Names follow the
  * SQL texts, which are few (the hot paths' statements, compiled once each). After a migration by another
  * instance changed a table that a statement reads whole, the statement is prepared again under a new name.
  */
-export function postgresRunner(pool: pg.Pool, log?: LogConfig): StatementRunner {
+export function postgresRunner(connections: StatementConnections, log?: LogConfig): StatementRunner {
   const names = new Map<string, string>();
   let made = 0;
   const nameOf = (sql: string, fresh = false) => {
@@ -102,11 +102,14 @@ export function postgresRunner(pool: pg.Pool, log?: LogConfig): StatementRunner 
   return {
     async run<R>(sql: string, parameters: readonly unknown[]) {
       const started = performance.now();
-      const query = (name: string) => pool.query({ name, text: sql, values: [...parameters] });
-      const result = await query(nameOf(sql)).catch((error: unknown) => {
-        if (isStalePlan(error)) return query(nameOf(sql, true));
-        throw error;
-      });
+      const values = [...parameters];
+      let result;
+      try {
+        result = await connections.query(nameOf(sql), sql, values);
+      } catch (error) {
+        if (!isStalePlan(error)) throw error;
+        result = await connections.query(nameOf(sql, true), sql, values);
+      }
       logged(log, sql, parameters, started);
       return result.rows as R[];
     },

@@ -10,15 +10,17 @@ export interface UnusableValue {
 /**
  * The first value no query or calculation may see: a number that is not finite (the schema check turns
  * "1e309" into Infinity and lets it through its ranges), or text holding a NUL character, which
- * PostgreSQL refuses to store or compare.
+ * PostgreSQL refuses to store or compare. Every request's input passes here: the path is put together
+ * only for a value found.
  */
-export function firstUnusableValue(value: unknown, path: string[] = []): UnusableValue | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? null : { path: path.join('.'), problem: '超出范围' };
-  if (typeof value === 'string') return value.includes('\u0000') ? { path: path.join('.'), problem: '含有无效字符' } : null;
+export function firstUnusableValue(value: unknown): UnusableValue | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? null : { path: '', problem: '超出范围' };
+  if (typeof value === 'string') return value.includes('\u0000') ? { path: '', problem: '含有无效字符' } : null;
   if (value === null || typeof value !== 'object') return null;
-  for (const [key, item] of Object.entries(value)) {
-    const found = firstUnusableValue(item, [...path, key]);
-    if (found) return found;
+  const record = value as Record<string, unknown>;
+  for (const key of Object.keys(record)) {
+    const found = firstUnusableValue(record[key]);
+    if (found) return { path: found.path ? `${key}.${found.path}` : key, problem: found.problem };
   }
   return null;
 }

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import { nowSeconds } from '../db/values.ts';
 import { defineLimit, hitLimit } from '../limits/index.ts';
 import type { ListingOpening } from '../listings/opened-hooks.ts';
@@ -7,7 +9,7 @@ import { countOnDay, countView } from '../promotions/day-figures.ts';
 import { isPromotedListClick } from '../promotions/list-click.ts';
 import { PRECISE_FIGURES } from './day-figures.ts';
 import { promotionDay } from './promotion-day.ts';
-import { PreciseState, type PrecisePromotionRow } from './tables.ts';
+import { PreciseState } from './tables.ts';
 
 /** Faster than a person reads a listing and goes back: one viewer's clicks on promoted listings closer than this are not charged. */
 export const clickGap = defineLimit('precise_click_gap', { max: 1, windowSeconds: 3, summary: '同一访客点击推广贴子的最短间隔' });
@@ -21,9 +23,9 @@ async function atHumanPace(app: FastifyInstance, viewer: string): Promise<boolea
   return gap.allowed && burst.allowed;
 }
 
-async function runningPromotion(app: FastifyInstance, listingId: number): Promise<PrecisePromotionRow | undefined> {
-  return app.db.selectFrom('precise_promotions').selectAll().where('listing_id', '=', listingId).where('state', '=', PreciseState.on).executeTakeFirst();
-}
+const runningPromotion = prepared((db, v: { listingId: number }) =>
+  db.selectFrom('precise_promotions').selectAll().where('listing_id', '=', v.listingId).where('state', '=', sql.lit(PreciseState.on)),
+);
 
 /**
  * Counts an opening of a promoted listing's details (the provider's own never arrive here): a view once a
@@ -33,7 +35,7 @@ async function runningPromotion(app: FastifyInstance, listingId: number): Promis
  */
 export async function countOpening(app: FastifyInstance, opening: ListingOpening): Promise<void> {
   if (!opening.listing.precise_active) return;
-  const promotion = await runningPromotion(app, opening.listing.id);
+  const [promotion] = await runningPromotion(app.db, { listingId: opening.listing.id });
   const now = nowSeconds();
   if (!promotion || now >= promotion.ends_at) return;
   const day = promotionDay(promotion, now);

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 
 /**
@@ -22,11 +23,24 @@ export async function countOnDay(db: Kysely<Database>, tables: FigureTables, pro
     .execute();
 }
 
+type MarkValues = { promotionId: number; day: number; viewer: string };
+
+const markOf = (table: FigureTables['marks']) =>
+  prepared((db, v: MarkValues) =>
+    db.selectFrom(table).select('day_no').where('promotion_id', '=', v.promotionId).where('day_no', '=', v.day).where('viewer', '=', v.viewer),
+  );
+
+/** Whether a viewer is counted on a promotion's day, by table. */
+const marked = { precise_view_marks: markOf('precise_view_marks'), top_view_marks: markOf('top_view_marks') };
+
 /**
  * Counts a viewer once a promotion day: the first opening of the day writes the mark and the count, and
- * forgets the promotion's marks of earlier days, which no count needs any more.
+ * forgets the promotion's marks of earlier days, which no count needs any more. A viewer counted already
+ * costs one read, not a write.
  */
 export async function countView(db: Kysely<Database>, tables: FigureTables, promotionId: number, day: number, viewer: string): Promise<void> {
+  const [seen] = await marked[tables.marks](db, { promotionId, day, viewer });
+  if (seen) return;
   const added = await db.insertInto(tables.marks).values({ promotion_id: promotionId, day_no: day, viewer }).onConflict((oc) => oc.doNothing()).executeTakeFirst();
   if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0) return;
   await countOnDay(db, tables, promotionId, day, 'views');
