@@ -109,13 +109,15 @@ const STATEMENT_CONNECTIONS = 4;
  * Kysely's pool, and the connections of the statements that `prepared` compiled once, which keep
  * one generic plan per named statement. PostgreSQL would otherwise plan such a statement anew on every run
  * whenever its generic plan looks dearer than the first runs' plans, as it does for a bound LIMIT (it then
- * guesses a tenth of the rows): up to 6 ms of planning for the keyword walks, every time. Kysely's own
- * queries keep PostgreSQL's choice.
+ * guesses a tenth of the rows): up to 6 ms of planning for the keyword walks, every time. They never
+ * start parallel workers either: a generic plan guesses thousands of matches for any keyword and chose a
+ * parallel sort of what turned out to be none, 11 ms of starting workers for 0.3 ms of work. Kysely's own
+ * queries keep PostgreSQL's choices.
  */
 function postgresDialect(target: DatabaseTarget, log?: LogConfig): Opened {
   const searchPath = target.databaseSchema ? `-c search_path=${quoteIdentifier(target.databaseSchema)}` : '';
   const config = { connectionString: target.databaseUrl, types: pgTypes as pg.CustomTypesConfig };
-  const planned = new StatementConnections({ ...config, options: `${searchPath} -c plan_cache_mode=force_generic_plan`.trim() }, STATEMENT_CONNECTIONS);
+  const planned = new StatementConnections({ ...config, options: `${searchPath} -c plan_cache_mode=force_generic_plan -c max_parallel_workers_per_gather=0`.trim() }, STATEMENT_CONNECTIONS);
   const pool = new DatabasePool({ ...config, max: 10, options: searchPath || undefined }, planned);
   return { dialect: new PostgresDialect({ pool }), runner: postgresRunner(planned, log) };
 }

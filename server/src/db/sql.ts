@@ -11,10 +11,15 @@ export function containsPattern(needle: string): string {
   return `%${likeLiteral(needle)}%`;
 }
 
-/** `column` matches the LIKE `pattern` (escaped by backslashes), ignoring case, on both databases. */
+/**
+ * `column` matches the LIKE `pattern` (escaped by backslashes), ignoring case, on both databases. On
+ * SQLite the bound pattern is cast: a bare one is a value SQLite lets steer its plan (a prefix could use an
+ * index), so binding it expired a prepared statement and every run compiled it again (see `boundCount`);
+ * a pattern that starts with a wildcard could never use an index anyway.
+ */
 export function likePattern(db: AnyKysely, column: string, pattern: string): RawBuilder<SqlBool> {
-  const operator = dialectOf(db) === 'postgres' ? sql.raw('ilike') : sql.raw('like');
-  return sql<SqlBool>`${sql.ref(column)} ${operator} ${pattern} escape '\\'`;
+  if (dialectOf(db) === 'postgres') return sql<SqlBool>`${sql.ref(column)} ilike ${pattern} escape '\\'`;
+  return sql<SqlBool>`${sql.ref(column)} like cast(${pattern} as text) escape '\\'`;
 }
 
 /** `column` contains `needle`, ignoring case, on both databases. */

@@ -3,6 +3,7 @@ import { addIdColumn, columnType } from '../db/columns.ts';
 import { dialectOf, type AnyKysely } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 import { createTextIndex } from '../search/text-index.ts';
+import { latitudeBand } from './nearby-bands.ts';
 import { LISTING_SEARCH_TABLE, rebuildListingSearch } from './search-upkeep.ts';
 
 const userRef = 'users.uid';
@@ -288,6 +289,11 @@ export const migrations: Record<string, Migration> = {
       await addStrongTerms(db);
     },
   },
+  '0213_listings_nearby_bands': {
+    async up(db: AnyKysely) {
+      await createNearbyBandIndex(db);
+    },
+  },
   '0250_privacy_refusals': {
     async up(db: AnyKysely) {
       // No foreign keys: a record of refusals outlives the listing or the account it was about.
@@ -408,4 +414,20 @@ async function addStrongTerms(db: AnyKysely): Promise<void> {
     await db.schema.createIndex(name.replace(/_rank$/, '_top_rank')).on('listings').columns(columns).where(placed).execute();
   }
   if (dialectOf(db) === 'postgres') await sql`analyze listings`.execute(db);
+}
+
+/**
+ * SQLite's nearby rings read an index of the public listings by band of latitude, then longitude, which
+ * holds the exact coordinates and the city and category filters' columns: a ring is a few ranges of the
+ * index and reads no listing. The R*Tree it replaces gave the ids in the box, each then read from the
+ * listing for its exact position and city (about 1.3 µs a point, 150 points for a ring in a busy district).
+ * PostgreSQL keeps its GiST index, which includes the same columns.
+ */
+async function createNearbyBandIndex(db: AnyKysely): Promise<void> {
+  if (dialectOf(db) === 'postgres') return;
+  await sql`create index listings_nearby on listings (${latitudeBand('latitude')}, longitude, latitude,
+    parent_service_address_city_name, top_category_id, category_id, show_status, check_status)
+    where show_status = 1 and check_status = 1`.execute(db);
+  for (const name of ['listing_places_insert', 'listing_places_update', 'listing_places_delete']) await sql`drop trigger ${sql.id(name)}`.execute(db);
+  await sql`drop table listing_places`.execute(db);
 }

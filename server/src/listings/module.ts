@@ -8,6 +8,5 @@ export const listingsModule: ModuleManifest = {
   plugin: listingOpenedPlugin,
   routes,
   migrations,
-  // Not listing_places: SQLite's spatial index of the listings, which PostgreSQL indexes in place.
   tables: tableNames<ListingTables>(['listings', 'listing_service_options', 'listing_service_items', 'listing_qa', 'listing_replies', 'favorites', 'listing_visits', 'privacy_bindings', 'listing_view_marks', 'privacy_refusal_counts']),
 };

@@ -79,7 +79,7 @@ function fullReads(text: string): string[] {
 const sorts = (text: string) => (dialectOf(db) === 'postgres' ? /\bSort\b/.test(text) : /USE TEMP B-TREE FOR ORDER BY/.test(text));
 
 /** The statements that may order what they read: those driven by the search index's matches or a nearby ring. */
-const boundedSort = (sql: string) => /listing_places|point\(longitude, latitude\) <@|select (rowid as id|id) from "listing_search/.test(sql);
+const boundedSort = (sql: string) => /json_each|point\(longitude, latitude\) <@|select (rowid as id|id) from "listing_search/.test(sql);
 
 describe('query plans of the list, search and nearby pages', () => {
   it.each<[string, ServiceListFilters, number?]>([
@@ -105,7 +105,7 @@ describe('query plans of the list, search and nearby pages', () => {
     logging = true;
     for (const page of [1, 2]) await serviceListPage(db, filters, { page, limit: 5, offset: (page - 1) * 5 }, fewMatches);
     logging = false;
-    const listed = statements.filter((query) => /(from|join) "(listings|listing_places)"/.test(query.sql));
+    const listed = statements.filter((query) => /(from|join) "listings"/.test(query.sql));
     expect(listed.length).toBeGreaterThan(0);
     for (const query of listed) {
       const text = await plan(query);
@@ -126,17 +126,19 @@ describe('query plans of the list, search and nearby pages', () => {
     logging = true;
     await serviceListPage(db, filters, { page: 1, limit: 5, offset: 0 });
     logging = false;
-    const rings = statements.filter((query) => /listing_places|<@ box/.test(query.sql));
+    const rings = statements.filter((query) => /json_each|<@ box/.test(query.sql));
     expect(rings.length).toBeGreaterThan(0);
     for (const query of rings) {
       const text = await plan(query);
-      // PostgreSQL: the partial index of the public listings. SQLite: the R*Tree of the public listings drives
-      // the ring, each of its points then read by the listing's key, and no state is tested.
+      // PostgreSQL: the partial GiST index of the public listings. SQLite: the bands of latitude drive the
+      // ring, each a range of the index of the public listings' places, which answers it without the listing.
       if (dialectOf(db) === 'postgres') expect(text, query.sql).toMatch(/listings_public_place/);
       else {
-        expect(text.split('\n')[0], query.sql).toMatch(/^SCAN listing_places VIRTUAL TABLE/);
-        expect(text, query.sql).toMatch(/SEARCH listings USING INTEGER PRIMARY KEY/);
-        expect(query.sql).not.toMatch(/show_status|check_status/);
+        const steps = text.split('\n').map((line) => line.trim());
+        const bands = steps.findIndex((step) => step.startsWith('SCAN bands VIRTUAL TABLE'));
+        const ring = steps.indexOf('SEARCH listings USING COVERING INDEX listings_nearby (<expr>=? AND longitude>? AND longitude<?)');
+        expect(bands, text).toBeGreaterThanOrEqual(0);
+        expect(ring, text).toBe(bands + 1);
       }
     }
   });

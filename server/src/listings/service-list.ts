@@ -1,5 +1,5 @@
 import { NO_CITY, type ServiceListPage } from '@zorvane/contract';
-import { sql, type Expression, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { sql, type Compilable, type Expression, type Kysely, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { PageWindow } from '../http/paging.ts';
 import type { Database } from '../db/schema.ts';
 import { dialectOf } from '../db/dialect.ts';
@@ -13,6 +13,7 @@ import { queryTerms, spacedTerms } from '../search/terms.ts';
 import { listingSearchIndex } from './search-upkeep.ts';
 import type { TermValues } from '../search/text-index.ts';
 import { matchCount } from './match-counts.ts';
+import { bandsBetween, latitudeBand } from './nearby-bands.ts';
 import { keptServiceOptions } from './service-options.ts';
 
 export interface ServiceListFilters {
@@ -118,13 +119,17 @@ function filtersOf(db: Kysely<Database>, shape: FilterShape, values: FilterValue
   };
 }
 
-/** A ring around the origin: the box around it and its circle (squared), drawn a little inside the box. */
+/**
+ * A ring around the origin: the box around it and its circle (squared), drawn a little inside the box, and
+ * the bands of latitude the box spans (a JSON list, for SQLite).
+ */
 interface Ring extends Origin {
   south: number;
   north: number;
   west: number;
   east: number;
   circle: number;
+  bands: string;
 }
 
 function ringAround(position: Position, radius: number): Ring {
@@ -132,27 +137,25 @@ function ringAround(position: Position, radius: number): Ring {
   const lngRadius = radius / cos;
   const circle = radius * 0.999;
   const box = { south: position.lat - radius, north: position.lat + radius, west: position.lng - lngRadius, east: position.lng + lngRadius };
-  return { ...position, cos, ...box, circle: circle * circle };
+  return { ...position, cos, ...box, circle: circle * circle, bands: JSON.stringify(bandsBetween(box.south, box.north)) };
 }
 
 /**
- * A ring on SQLite: the public listings whose point's box meets the ring's, from the R*Tree of the public
- * listings (joined first, so that it drives the query: SQLite keeps a cross join's order; the tree keeps
- * its boxes rounded outwards to 32 bits, so the circle tests the listing's exact coordinates), then the
- * filters on the listing.
+ * A ring on SQLite: the public listings of each band of latitude that the box spans, within its
+ * longitudes, from the index of the public listings' places (`listings_nearby`, which holds the exact
+ * coordinates and the city and category filters' columns; the bands are joined first, so that they drive
+ * the query: SQLite keeps a cross join's order), then the filters.
  */
-function inPlaces(db: Kysely<Database>, filters: Filters, ring: Ring): IdQuery {
+function inBands(db: Kysely<Database>, filters: Filters, ring: Ring): IdQuery {
   const box = db
-    .selectFrom('listing_places')
+    .selectFrom(sql`json_each(${ring.bands})`.as('bands'))
     .crossJoin('listings')
-    .whereRef('listings.id', '=', 'listing_places.id')
-    .where('listing_places.max_lat', '>=', ring.south)
-    .where('listing_places.min_lat', '<=', ring.north)
-    .where('listing_places.max_lng', '>=', ring.west)
-    .where('listing_places.min_lng', '<=', ring.east)
+    .where(sql<SqlBool>`${latitudeBand('listings.latitude')} = bands.value`)
+    .where('listings.longitude', '>=', ring.west)
+    .where('listings.longitude', '<=', ring.east)
     // Everything after the join names the listing's own columns, so it reads as a query over listings.
     .select('listings.id') as unknown as IdQuery;
-  return filters(box.where(squaredDistance(ring), '<=', ring.circle)).orderBy(squaredDistance(ring)).orderBy('listings.id', 'desc');
+  return filters(box.where(isPublic(db)).where(squaredDistance(ring), '<=', ring.circle)).orderBy(squaredDistance(ring)).orderBy('listings.id', 'desc');
 }
 
 /**
@@ -171,30 +174,30 @@ function inRing(db: Kysely<Database>, filters: Filters, ring: Ring, widest: bool
   return filters(query.where(isPublic(db))).orderBy(squaredDistance(ring)).orderBy('listings.id', 'desc');
 }
 
-/** The nearest listings in a ring, at most `limit`. */
-type RingWalk = (ring: Ring, widest: boolean, limit: number) => Promise<{ id: number }[]>;
+/** The nearest listings in a ring, at most `limit`: the rows of those past the first `after`, and how many it holds. */
+type RingWalk = (ring: Ring, widest: boolean, limit: number, after: number) => Promise<NumberedRow[]>;
 
-type RingValues = FilterValues & TermValues & Ring & { limit: number };
-type PreparedRing = (db: Kysely<Database>, values: RingValues) => Promise<{ id: number }[]>;
+type RingValues = FilterValues & TermValues & Ring & { limit: number; after: number };
+type PreparedRing = (db: Kysely<Database>, values: RingValues) => Promise<NumberedRow[]>;
 
 /** The ring walks for each shape of filters, number of search terms (and the widest ring), prepared once. */
 const ringWalks = new Map<string, PreparedRing>();
 
 function preparedRings(db: Kysely<Database>, shape: FilterShape, values: FilterValues, terms: TermValues | null): RingWalk {
   const index = listingSearchIndex(db);
-  return (ring, widest, limit) => {
+  return (ring, widest, limit, after) => {
     const key = JSON.stringify({ ...shape, widest, terms: terms && Object.keys(terms).length });
     let walk = ringWalks.get(key);
     if (!walk) {
       walk = prepared((trx, v: RingValues) => {
         const filtered = filtersOf(trx, shape, v);
         const searched: Filters = terms ? (query) => filtered(query).where(index.matches(v, 'all', 'listings.id')) : filtered;
-        const ordered = !widest && dialectOf(trx) === 'sqlite' ? inPlaces(trx, searched, v) : inRing(trx, searched, v, widest);
-        return ordered.limit(boundCount(trx, v.limit));
+        const ordered = !widest && dialectOf(trx) === 'sqlite' ? inBands(trx, searched, v) : inRing(trx, searched, v, widest);
+        return withPageRows(trx, ordered.limit(boundCount(trx, v.limit)), v.after);
       });
       ringWalks.set(key, walk);
     }
-    return walk(db, { ...values, ...terms, ...ring, limit });
+    return walk(db, { ...values, ...terms, ...ring, limit, after });
   };
 }
 
@@ -202,15 +205,17 @@ function preparedRings(db: Kysely<Database>, shape: FilterShape, values: FilterV
  * The nearby order: the ring around the position grows until it holds the page. Everything nearer than
  * the ring's edge is inside it, so its nearest listings are the answer, and no more than the ring is ordered.
  * A ring holding part of the page tells how densely the listings lie: the next one is drawn to hold about
- * the page (a fifth more), growing at least twice and at most eight times.
+ * the page (a fifth more), growing at least twice and at most eight times. Each ring reads the columns of
+ * what would be the page, so the ring that holds it is the page's one statement.
  */
-async function nearestIds(walkRing: RingWalk, position: Position, window: PageWindow): Promise<number[]> {
+async function nearestRows(walkRing: RingWalk, position: Position, window: PageWindow): Promise<PageRow[]> {
   const wanted = window.offset + window.limit;
   for (let radius = FIRST_RING_DEGREES; ; ) {
     const widest = radius >= WIDEST_RING_DEGREES;
-    const near = await walkRing(ringAround(position, radius), widest, wanted);
-    if (near.length >= wanted || widest) return near.slice(window.offset).map((row) => row.id);
-    radius *= Math.min(8, Math.max(2, 1.2 * Math.sqrt(wanted / Math.max(near.length, 1))));
+    const near = await walkRing(ringAround(position, radius), widest, wanted, window.offset);
+    const found = near[0]?.found ?? 0;
+    if (found >= wanted || widest) return inPageOrder(near, window.offset);
+    radius *= Math.min(8, Math.max(2, 1.2 * Math.sqrt(wanted / Math.max(found, 1))));
   }
 }
 
@@ -297,6 +302,7 @@ const FEW_MATCHES = 1500;
 
 type KeywordValues = FilterValues & TermValues & { now: number; limit: number; offset: number };
 type KeywordStatement = (db: Kysely<Database>, values: KeywordValues) => Promise<{ id: number }[]>;
+type KeywordPage = (db: Kysely<Database>, values: KeywordValues) => Promise<NumberedRow[]>;
 
 /**
  * A rare keyword's page: its matches, read from the search index (joined first: SQLite keeps a cross
@@ -358,15 +364,15 @@ function keywordWalks(db: Kysely<Database>, shape: FilterShape, v: KeywordValues
 type KeywordWalkValues = KeywordValues & { wanted: number };
 
 /** The statements of a keyword's page for each shape of filters and number of terms, prepared once. */
-const keywordStatements = new Map<string, { few: KeywordStatement; walks: (db: Kysely<Database>, values: KeywordWalkValues) => Promise<{ id: number }[]> }>();
+const keywordStatements = new Map<string, { few: KeywordPage; walks: (db: Kysely<Database>, values: KeywordWalkValues) => Promise<NumberedRow[]> }>();
 
 function keywordStatementsFor(shape: FilterShape, terms: TermValues) {
   const key = JSON.stringify({ ...shape, terms: Object.keys(terms).length });
   let statements = keywordStatements.get(key);
   if (!statements) {
     statements = {
-      few: prepared((db, v: KeywordValues) => fewMatchesPage(db, shape, v)),
-      walks: prepared((db, v: KeywordWalkValues) => keywordWalks(db, shape, v)),
+      few: prepared((db, v: KeywordValues) => withPageRows(db, fewMatchesPage(db, shape, v), sql.lit(0))),
+      walks: prepared((db, v: KeywordWalkValues) => withPageRows(db, keywordWalks(db, shape, v) as unknown as IdQuery, sql.lit(0))),
     };
     keywordStatements.set(key, statements);
   }
@@ -378,14 +384,14 @@ function keywordStatementsFor(shape: FilterShape, terms: TermValues) {
  * the description only) coming after top placement and precision promotion. A rare keyword's few matches
  * are read from the search index and ordered; a common one's are met soon enough walking the rank indexes.
  */
-async function keywordIds(db: Kysely<Database>, shape: FilterShape, values: FilterValues, terms: TermValues, strong: Record<string, string>, now: number, window: PageWindow, fewMatches: number): Promise<number[]> {
+async function keywordRows(db: Kysely<Database>, shape: FilterShape, values: FilterValues, terms: TermValues, strong: Record<string, string>, now: number, window: PageWindow, fewMatches: number): Promise<PageRow[]> {
   const statements = keywordStatementsFor(shape, terms);
   const base = { ...values, ...terms, now, offset: window.offset, limit: window.limit };
   const rows =
     (await matchCount(db, terms, fewMatches + 1)) <= fewMatches
       ? await statements.few(db, base)
       : await statements.walks(db, { ...base, ...strong, wanted: window.offset + window.limit });
-  return rows.map((row) => row.id);
+  return inPageOrder(rows, 0);
 }
 
 /** Whether some public listing matches, in any order: from the few matches, or else walking the filter's ranks. */
@@ -438,28 +444,30 @@ function withEntryColumns(db: Kysely<Database>, query: IdQuery) {
     );
 }
 
-/** The rows of up to a page of listings by id, in one statement. */
-const pageRowsOf = new Map<number, ReturnType<typeof pageRowsStatement>>();
+/** A page's row as its statement found it: its place in the order found (from 1) and how many were found. */
+type NumberedRow = PageRow & { position: number; found: number };
 
-function pageRowsStatement(size: number) {
-  const names = Array.from({ length: size }, (_, i) => `id${i}`);
-  return prepared((db, v: Record<string, number>) =>
-    withEntryColumns(db, db.selectFrom('listings').select('listings.id')).where(
-      'listings.id',
-      'in',
-      names.map((name) => v[name]),
-    ),
-  );
+/**
+ * The rows of the listings that `ids` finds past the first `after`, numbered in its order (a join keeps
+ * none), each with the number found: the ids and the page's rows in one statement, one round trip on
+ * PostgreSQL. The skipped ones are only counted, their rows not read, but for the last one found when it
+ * is among them, which tells the number found.
+ */
+function withPageRows(db: Kysely<Database>, ids: IdQuery, after: number | RawBuilder<number>) {
+  const numbered = db.selectFrom(ids.as('listed')).select(['listed.id', sql<number>`row_number() over ()`.as('position'), sql<number>`count(*) over ()`.as('found')]);
+  // Joined in this order, so that the page's ids drive the statement: SQLite keeps a cross join's order.
+  const page = db
+    .selectFrom(numbered.as('page'))
+    .crossJoin('listings')
+    .whereRef('listings.id', '=', 'page.id')
+    .where(sql<SqlBool>`(page.position > ${after} or page.position = page.found)`)
+    .select(['page.id', 'page.position', 'page.found']);
+  return withEntryColumns(db, page as unknown as IdQuery) as unknown as Compilable<NumberedRow>;
 }
 
-/** The listings of one page, in the order of `ids`. */
-async function pageRows(db: Kysely<Database>, ids: number[]): Promise<PageRow[]> {
-  if (ids.length === 0) return [];
-  let statement = pageRowsOf.get(ids.length);
-  if (!statement) pageRowsOf.set(ids.length, (statement = pageRowsStatement(ids.length)));
-  const rows = await statement(db, Object.fromEntries(ids.map((id, i) => [`id${i}`, id])));
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
+/** A page's rows in the order found, past the first `after`. */
+function inPageOrder(rows: NumberedRow[], after: number): PageRow[] {
+  return rows.filter((row) => row.position > after).sort((a, b) => a.position - b.position);
 }
 
 export async function serviceListPage(
@@ -477,9 +485,9 @@ export async function serviceListPage(
   const termValues = terms.length ? listingSearchIndex(db).termValues(terms) : null;
   let rows: PageRow[];
   if (filters.nearby) {
-    rows = await pageRows(db, await nearestIds(preparedRings(db, shape, values, termValues), filters.nearby, window));
+    rows = await nearestRows(preparedRings(db, shape, values, termValues), filters.nearby, window);
   } else if (termValues) {
-    rows = await pageRows(db, await keywordIds(db, shape, values, termValues, strongTermValues(terms), now, window, fewMatches));
+    rows = await keywordRows(db, shape, values, termValues, strongTermValues(terms), now, window, fewMatches);
   } else {
     rows = await recommendedRows(db, shape, values, now, window);
   }

@@ -138,16 +138,6 @@ export interface ListingViewMarksTable {
   viewer: string;
 }
 
-/** SQLite only: the R*Tree of the listings' points (a box of no size each), kept by triggers on listings. */
-/** SQLite's R*Tree of the public listings' points (the boxes rounded outwards to 32 bits). */
-export interface ListingPlacesTable {
-  id: number;
-  min_lat: number;
-  max_lat: number;
-  min_lng: number;
-  max_lng: number;
-}
-
 /** Why a call was refused a privacy number: the pool or carrier had none, or a cap or rate limit held. */
 export type PrivacyRefusalReason = 'busy' | 'caller_cap' | 'listing_cap' | 'rate_limit';
 
@@ -167,7 +157,6 @@ export interface ListingTables {
   favorites: FavoritesTable;
   listing_visits: ListingVisitsTable;
   privacy_bindings: PrivacyBindingsTable;
-  listing_places: ListingPlacesTable;
   listing_view_marks: ListingViewMarksTable;
   privacy_refusal_counts: PrivacyRefusalCountsTable;
 }

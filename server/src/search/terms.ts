@@ -68,8 +68,25 @@ export function spacedTerms(terms: string[]): string {
   return ` ${terms.join(' ')} `;
 }
 
+/** Keywords already cut, the least recently asked dropped first: cutting one by jieba costs more than its lookup. */
+const cutKeywords = new Map<string, readonly string[]>();
+const CUT_KEYWORDS_KEPT = 2000;
+
 /** What a listing must hold, all of it, to match the keyword; none when the keyword has nothing to look for. */
 export function queryTerms(keyword: string): string[] {
+  const known = cutKeywords.get(keyword);
+  if (known) {
+    cutKeywords.delete(keyword);
+    cutKeywords.set(keyword, known);
+    return [...known];
+  }
+  const terms = keywordTerms(keyword);
+  cutKeywords.set(keyword, terms);
+  if (cutKeywords.size > CUT_KEYWORDS_KEPT) cutKeywords.delete(cutKeywords.keys().next().value as string);
+  return [...terms];
+}
+
+function keywordTerms(keyword: string): string[] {
   const terms = new Set<string>();
   for (const run of runsOf(keyword)) {
     if (run.kind === 'han') {
