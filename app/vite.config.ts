@@ -104,10 +104,12 @@ export default defineConfig({
     modulePreload: {
       // Browsers without module preloading still load every module; they just find them later.
       polyfill: false,
+      // The entry page names the chunks the entry script imports, so they load beside it rather than after it.
       // A page opened by a tap asks for all its files at once: the page modules (src/page-modules.ts) list them.
       // What the first screen loads later (its pop-ups, the kit's services) finds its few files itself, and the
       // first screen's script carries no lists of them.
-      resolveDependencies: (_file, deps, { hostId }) => (path.basename(hostId).startsWith('page-modules-') ? deps : []),
+      resolveDependencies: (_file, deps, { hostId, hostType }) =>
+        hostType === 'html' || path.basename(hostId).startsWith('page-modules-') ? deps : [],
     },
     // Pictures stay files (cached, loaded when drawn) unless they are tiny icons; none rides in a script.
     assetsInlineLimit: 1024,

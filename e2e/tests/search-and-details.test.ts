@@ -159,6 +159,22 @@ describe('search, results and details in Chromium, with the demo data', () => {
     await shownPage(page, 'pages/index/index').locator('[data-test="categories"]').waitFor();
   });
 
+  it('a shared link draws the listing that its entry page brought before the listing\'s own request answers', async () => {
+    const listing = await firstListing();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await suite.context.route(`**/api/publish/PublishServiceApiController/getData?*`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await open(`${DETAILS}?id=${listing.id}`);
+    const details = shownPage(page, DETAILS);
+    await expect.poll(() => details.locator('[data-test="listing-title"]').innerText()).toBe(listing.title);
+    expect(await details.locator('[data-test="footer"]').count()).toBe(0);
+    release();
+    await details.locator('[data-test="footer"]').waitFor();
+  });
+
   it('opens a card, expands the description and collects the listing', async () => {
     const user = await createUser(suite.server, '13900000001');
     await signInBeforeLoad(suite.context, user);

@@ -32,8 +32,8 @@ import { securityHeaders } from './http/security-headers.ts';
 import { serverTimeouts } from './http/timeouts.ts';
 import { openApi } from './http/openapi.ts';
 import { webVersion } from './http/web-version.ts';
-import { homeFirstPictures } from './content/first-pictures.ts';
-import { detailsFirstPictures } from './listings/first-pictures.ts';
+import { homeFirstScreen } from './content/first-screen.ts';
+import { detailsFirstScreen } from './listings/details-first-screen.ts';
 import { assertKnownLimits } from './limits/named.ts';
 import { collectScheduledWork } from './scheduler/registry.ts';
 import { schedulerRunner } from './scheduler/runner.ts';
@@ -128,7 +128,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   for (const module of modules) if (module.routes) await app.register(module.routes);
   await app.register(webVersion, {
     distDir: settings.webDistDir,
-    firstPictures: [homeFirstPictures(app), detailsFirstPictures(app)],
+    firstScreens: [homeFirstScreen(app), detailsFirstScreen(app)],
   });
   const work = collectScheduledWork([...modules.flatMap((module) => (module.jobs ? [module.jobs] : [])), options.scheduledWork ?? {}]);
   await app.register(schedulerRunner, { settings: settings.scheduler, work });

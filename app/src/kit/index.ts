@@ -50,6 +50,7 @@ export { appVersion, measure, platformOf } from './system.ts';
 export { rpx, rpxLength } from './rpx.ts';
 export { staticUrl } from './static-url.ts';
 export { preloadedPictures } from './pictures.ts';
+export { firstReply } from './first-replies.ts';
 export { REQUEST_TIMEOUT } from './request.ts';
 
 // Page stack

@@ -44,6 +44,19 @@ describe('entry page', () => {
   });
 
   it.each([
+    ['pages/service_details/index', '<div class="photo"><img class="splash__picture" src="/a.png" alt=""></div>'],
+    ['pages/index/index', '<div class="banner"><img class="splash__picture" src="/a.png" alt=""></div>'],
+    ['pages/user/user', '<div class="banner"></div>'],
+  ])('keeps for %s its own splash, or the home page’s without a picture', (route, splash) => {
+    const built = BUILT.replace(
+      '<div class="splash"><div class="banner"><!--splash-picture--></div></div>',
+      '<div class="splash"><!--splash pages/index/index--><div class="banner"><!--splash-picture--></div><!--/splash-->' +
+        '<!--splash pages/service_details/index--><div class="photo"><!--splash-picture--></div><!--/splash--></div>',
+    );
+    expect(entryPageFor(built, route, ['/a.png'])).toContain(`<div class="splash">${splash}</div>`);
+  });
+
+  it.each([
     ['gzip, deflate, br', 'br', true],
     ['gzip;q=1.0, br;q=0', 'br', false],
     ['GZIP', 'gzip', true],

@@ -8,11 +8,53 @@ import type { FastifyReply } from 'fastify';
  * first block's page is what the app's own address opens.
  */
 const FIRST_SCREEN = /<!--first-screen ([^\s>]+)-->([\s\S]*?)<!--\/first-screen-->/g;
-/** Where the splash shows the home page's first picture, as the home page will show it. */
+/**
+ * The splash of each page a visit may start on, `<!--splash ROUTE-->` ... `<!--/splash-->`: the entry page
+ * keeps the one of its page, or else the first. Without such blocks the whole page is the first screen's.
+ */
+const SPLASH = /<!--splash ([^\s>]+)-->([\s\S]*?)<!--\/splash-->/g;
+/** Where a splash shows its page's first picture, as the page will show it. */
 const SPLASH_PICTURE = '<!--splash-picture-->';
 
 const escapeAttribute = (value: string): string =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** A first reply's JSON, as the page finds it by its `key`. */
+export interface InlineReply {
+  key: string;
+  json: string;
+}
+
+/**
+ * JSON that stays JSON inside a <script> element: no "</script>" or "<!--" can end or change it, and
+ * no line separator can trouble an older parser. These characters only occur inside JSON strings, where
+ * their escapes mean the same.
+ */
+export function scriptJson(json: string): string {
+  return json.replace(/[<>&\u2028\u2029]/g, (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** The splash of the page at `route` (or of the first screen's page), drawing `picture` when it is that page's own. */
+function withSplash(html: string, route: string, firstRoute: string | undefined, picture: string | undefined): string {
+  const routes = [...html.matchAll(SPLASH)].map((block) => block[1]);
+  const kept = routes.includes(route) ? route : (routes[0] ?? firstRoute);
+  const img = kept === route && picture ? `<img class="splash__picture" src="${picture}" alt="">` : '';
+  const draw = (splash: string): string => splash.replace(SPLASH_PICTURE, () => img);
+  if (routes.length === 0) return draw(html);
+  let placed = false;
+  return html.replace(SPLASH, (_block, blockRoute: string, splash: string) => {
+    if (placed || blockRoute !== kept) return '';
+    placed = true;
+    return draw(splash);
+  });
+}
+
+/** The first replies as JSON script elements, each marked with its page (an attribute, escaped) and its key. */
+function replyScripts(page: string, replies: readonly InlineReply[]): string {
+  return replies
+    .map(({ key, json }) => `<script type="application/json" data-page="${page}" data-key="${escapeAttribute(key)}">${scriptJson(json)}</script>`)
+    .join('');
+}
 
 /** The route of the page that the app's own address opens, when the build named one. */
 export function firstScreenRoute(html: string): string | undefined {
@@ -22,10 +64,11 @@ export function firstScreenRoute(html: string): string | undefined {
 /**
  * The entry page for the page at `route`: the links of that page's block kept and the other blocks left
  * out, and a high-priority preload of each picture the page draws first, so the browser asks for them at
- * once instead of after the scripts and the API replies. On the home page the splash draws the first
- * picture too, where the page will draw it.
+ * once instead of after the scripts and the API replies. The splash is that page's and draws its first
+ * picture too, where the page will draw it. The page's first replies ride along as JSON, for the page to
+ * draw before its own requests answer.
  */
-export function entryPageFor(html: string, route: string, pictures: readonly string[]): string {
+export function entryPageFor(html: string, route: string, pictures: readonly string[], replies: readonly InlineReply[] = []): string {
   const shown = pictures.filter((address) => /^(?:https?:\/\/|\/)/.test(address)).map(escapeAttribute);
   const page = escapeAttribute(route);
   const preloads = shown
@@ -37,9 +80,12 @@ export function entryPageFor(html: string, route: string, pictures: readonly str
     placed = true;
     return kept;
   });
-  if (!placed && preloads) entry = entry.replace('</head>', `${preloads}</head>`);
-  const splash = route === firstScreenRoute(html) && shown.length > 0 ? `<img class="splash__picture" src="${shown[0]}" alt="">` : '';
-  return entry.replace(SPLASH_PICTURE, splash);
+  // Replaced by functions: an address or a reply may hold "$&", which a replacement text would expand.
+  if (!placed && preloads) entry = entry.replace('</head>', () => `${preloads}</head>`);
+  entry = withSplash(entry, route, firstScreenRoute(html), shown[0]);
+  const data = replyScripts(page, replies);
+  if (!data) return entry;
+  return entry.includes('</body>') ? entry.replace('</body>', () => `${data}</body>`) : entry + data;
 }
 
 /** The index.html of the build, read again whenever a new build replaces it. */

@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { WEB_BASE } from '@zorvane/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { builtEntryPage, entryPageFor, firstScreenRoute, sendHtml } from './entry-page.ts';
+import { builtEntryPage, entryPageFor, firstScreenRoute, sendHtml, type InlineReply } from './entry-page.ts';
 
 /** The web version's base without its closing slash, as Fastify's route prefixes are written. */
 const WEB_PREFIX = WEB_BASE.replace(/\/$/, '');
@@ -22,13 +22,32 @@ function cacheHeaders(reply: FastifyReply, filePath: string): void {
   reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
-/** The addresses of the pictures that the page at `route` draws first (its largest above all). */
-export type FirstPictures = (request: FastifyRequest, route: string) => Promise<string[]>;
+/** A reply that the page reads first, written into the entry page as the API would write it. */
+export interface FirstReply {
+  /** What the page tells its own reply by (a listing's id). */
+  key: string;
+  data: object;
+  /** The reply's schema in the catalogue: the page finds the fields its request would bring, and no others. */
+  schema: object;
+}
+
+/** What the page at a route shows first: the addresses of its first pictures (its largest above all) and its first replies. */
+export interface FirstScreen {
+  pictures?: string[];
+  replies?: FirstReply[];
+}
+
+export type FirstScreenSource = (request: FastifyRequest, route: string) => Promise<FirstScreen>;
 
 export interface WebVersionOptions {
   distDir: string;
   /** Registered by the modules that know what their pages show first. */
-  firstPictures?: FirstPictures[];
+  firstScreens?: FirstScreenSource[];
+}
+
+/** A first reply as the API writes it, by its schema's own serializer (compiled once per schema). */
+function asJson(reply: FastifyReply, { key, data, schema }: FirstReply): InlineReply {
+  return { key, json: reply.serializeInput(data as Record<string, unknown>, schema as Record<string, unknown>) };
 }
 
 /** The page route a web address names: "/js-code/pages/x/index?id=1" names "pages/x/index". */
@@ -41,7 +60,7 @@ function routeOf(url: string): string {
  * /js-code/pages/service_details/index is answered with the entry page and the app routes it. Built files
  * go out brotli- or gzip-compressed as the build wrote them, when the browser accepts that.
  */
-export async function webVersion(app: FastifyInstance, { distDir, firstPictures = [] }: WebVersionOptions): Promise<void> {
+export async function webVersion(app: FastifyInstance, { distDir, firstScreens = [] }: WebVersionOptions): Promise<void> {
   app.get('/', (_request, reply) => reply.redirect(WEB_BASE));
   app.get(WEB_PREFIX, (_request, reply) => reply.redirect(WEB_BASE));
 
@@ -56,12 +75,16 @@ export async function webVersion(app: FastifyInstance, { distDir, firstPictures 
     // The app's own address opens the first screen's page.
     const route = routeOf(request.url) || (firstScreenRoute(html) ?? '');
     let pictures: string[] = [];
+    let replies: InlineReply[] = [];
     try {
-      pictures = (await Promise.all(firstPictures.map((source) => source(request, route)))).flat();
+      const screens = await Promise.all(firstScreens.map((source) => source(request, route)));
+      pictures = screens.flatMap((screen) => screen.pictures ?? []);
+      replies = screens.flatMap((screen) => screen.replies ?? []).map((first) => asJson(reply, first));
     } catch (error) {
-      request.log.warn({ err: error }, 'first pictures of the entry page not found');
+      // The page then loads what it shows first by itself, as after a tap.
+      request.log.warn({ err: error }, 'first screen of the entry page not found');
     }
-    return sendHtml(reply, entryPageFor(html, route, pictures), request.headers['accept-encoding']);
+    return sendHtml(reply, entryPageFor(html, route, pictures, replies), request.headers['accept-encoding']);
   }
 
   await app.register(async (web) => {

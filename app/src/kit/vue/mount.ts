@@ -28,9 +28,23 @@ export interface MountOptions {
   splash?: string;
 }
 
-/** Takes the splash away in the frame that first shows the page below it. */
+/**
+ * Takes the splash away in the frame that first shows the page below it. A picture the splash has loaded by
+ * then is shown for one frame more, decoded: the scripts may have held every frame since it arrived, and
+ * the browser counts a picture (the page's largest paint) only once a frame has shown it.
+ */
 function removeSplashOnFirstPage(selector: string): void {
-  void firstPageDrawn.then(() => requestAnimationFrame(() => document.querySelector(selector)?.remove()));
+  void firstPageDrawn.then(async () => {
+    const splash = document.querySelector(selector);
+    const picture = splash?.querySelector('img');
+    const remove = (): void => splash?.remove();
+    if (!picture?.complete) {
+      requestAnimationFrame(remove);
+      return;
+    }
+    await picture.decode().catch(() => undefined);
+    requestAnimationFrame(() => requestAnimationFrame(remove));
+  });
 }
 
 /**

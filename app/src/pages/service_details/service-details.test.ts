@@ -103,22 +103,46 @@ describe('service details', () => {
     expect(page.text()).toContain('评价1');
   });
 
-  it('draws the first photo that the entry page named into the skeleton of the listing it opened, and no other', async () => {
-    const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: 'https://img.example.cn/a.jpg' });
-    link.dataset.page = PAGE;
-    document.head.append(link);
+  it('draws the listing that the entry page brought at once, still asks for it, and shows the answer', async () => {
+    const carried = Object.assign(document.createElement('script'), { type: 'application/json', textContent: JSON.stringify(listing({ title: '入口页的标题' })) });
+    Object.assign(carried.dataset, { page: PAGE, key: '7' });
+    document.body.append(carried);
     script();
-    // The evaluations never answer: the skeletons stay.
-    const never = () => new Promise<never>(() => undefined);
-    kit.scriptReplies({ [REPLIES]: never, [REPLIES.replace(/7$/, '8')]: never });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    kit.scriptReplies({
+      [DATA]: async () => {
+        await gate;
+        return env(listing());
+      },
+    });
     try {
       const first = await open();
-      expect(first.stack.find('[data-test="details-skeleton"] [data-test="skeleton-photo"]').attributes('src')).toBe('https://img.example.cn/a.jpg');
-      const second = await open({ id: '8' });
-      expect(second.stack.find('[data-test="details-skeleton"]').exists()).toBe(true);
-      expect(second.stack.find('[data-test="skeleton-photo"]').exists()).toBe(false);
+      expect(first.stack.find('[data-test="listing-title"]').text()).toBe('入口页的标题');
+      expect(first.stack.find('[data-test="gallery"]').exists()).toBe(true);
+      expect(first.stack.find('[data-test="details-skeleton"]').exists()).toBe(true);
+      expect(first.stack.find('.detail-skeleton__bar--title').exists()).toBe(false);
+      expect(kit.lastRequest(DATA)?.data).toEqual({ id: '7' });
+      release();
+      await settle();
+      expect(first.stack.find('[data-test="listing-title"]').text()).toBe('空调清洗');
+      expect(first.stack.find('[data-test="details-skeleton"]').exists()).toBe(false);
     } finally {
-      link.remove();
+      carried.remove();
+    }
+  });
+
+  it('hands the listing that the entry page brought to the page it opened only, not to the same listing opened again', async () => {
+    const carried = Object.assign(document.createElement('script'), { type: 'application/json', textContent: JSON.stringify(listing()) });
+    Object.assign(carried.dataset, { page: PAGE, key: '7' });
+    document.body.append(carried);
+    script();
+    kit.scriptReplies({ [DATA]: () => new Promise<never>(() => undefined) });
+    try {
+      expect((await open()).stack.find('[data-test="listing-title"]').exists()).toBe(true);
+      for (const id of ['8', '7']) expect((await open({ id })).stack.find('[data-test="listing-title"]').exists()).toBe(false);
+    } finally {
+      carried.remove();
     }
   });
 
