@@ -70,6 +70,19 @@ export function shownPage(page: Page, route: string) {
   return page.locator(`.kit-page[data-route="${route}"]:visible`);
 }
 
+/**
+ * Taps and texts of what the shown page at `route` marks with `data-test`, on the page that `current`
+ * gives (a test's page is opened after its helpers are made).
+ */
+export function markedIn(current: () => Page) {
+  const marked = (route: string, test: string) => shownPage(current(), route).locator(`[data-test="${test}"]`);
+  return {
+    tap: (route: string, test: string, index = 0) => marked(route, test).nth(index).click(),
+    text: (route: string, test: string, index = 0) => marked(route, test).nth(index).innerText(),
+    texts: (route: string, test: string) => marked(route, test).allInnerTexts(),
+  };
+}
+
 export interface ApiTraffic {
   /** Endpoint paths below /api/ that the page asked for, in order. */
   requests: string[];

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createUser, signInBeforeLoad, type PreparedUser } from '../helpers/accounts.ts';
 import { apiGet } from '../helpers/api.ts';
-import { shownPage } from '../helpers/browser.ts';
+import { markedIn, shownPage } from '../helpers/browser.ts';
 import { operator } from '../helpers/operator.ts';
 import { buyRefreshCountsAndRefreshAtOnce, offerCoupon, openFromHomeAs, rechargeBalance } from '../helpers/promotions.ts';
 import { providerWithListings } from '../helpers/provider-data.ts';
@@ -30,8 +30,7 @@ describe("a provider's whole promotion road in Chromium", () => {
   let page: Page;
 
   const shown = (route: string) => shownPage(page, route);
-  const tap = (route: string, test: string, index = 0) => shown(route).locator(`[data-test="${test}"]`).nth(index).click();
-  const text = (route: string, test: string, index = 0) => shown(route).locator(`[data-test="${test}"]`).nth(index).innerText();
+  const { tap, text } = markedIn(() => page);
   const goTo = (route: string) => page.goto(`${suite.server.origin}/js-code/${route}`);
   const dayCells = () => shown(INFO).locator('[data-test="day"]').first().locator('td').allInnerTexts();
 

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createUser, signInStorage, type PreparedUser } from '../helpers/accounts.ts';
 import { apiGet } from '../helpers/api.ts';
-import { seedStorage, shownPage } from '../helpers/browser.ts';
+import { markedIn, seedStorage, shownPage } from '../helpers/browser.ts';
 import { operator } from '../helpers/operator.ts';
 import { openFromHomeAs } from '../helpers/promotions.ts';
 import { providerWithListings } from '../helpers/provider-data.ts';
@@ -50,8 +50,7 @@ describe('a provider promotes a listing in Chromium: precision promotion, charge
   let page: Page;
 
   const shown = (route: string) => shownPage(page, route);
-  const tap = (route: string, test: string, index = 0) => shown(route).locator(`[data-test="${test}"]`).nth(index).click();
-  const text = (route: string, test: string, index = 0) => shown(route).locator(`[data-test="${test}"]`).nth(index).innerText();
+  const { tap, text } = markedIn(() => page);
 
   it('starts a precision promotion, is charged for the clicks of other customers, sees them in My promotions and switches it off', { timeout: 240000 }, async () => {
     const { provider } = await providerWithListings(suite.server);

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '@zorvane/contract';
 import { captchaAnswer, outboxCode } from '../helpers/accounts.ts';
 import { apiGet } from '../helpers/api.ts';
-import { shownPage } from '../helpers/browser.ts';
+import { markedIn, shownPage } from '../helpers/browser.ts';
 import { operator, waitingId } from '../helpers/operator.ts';
 import { repoRoot } from '../helpers/server.ts';
 import { useBrowserSuite } from '../helpers/suite.ts';
@@ -31,7 +31,7 @@ describe('a new provider in Chromium: certification, publishing, review, My rele
   let page: Page;
 
   const shown = (route: string) => shownPage(page, route);
-  const tap = (route: string, test: string, index = 0) => shown(route).locator(`[data-test="${test}"]`).nth(index).click();
+  const { tap } = markedIn(() => page);
   const fill = (route: string, test: string, value: string) => shown(route).locator(`[data-test="${test}"]`).fill(value);
 
   async function upload(route: string, test: string, file: string): Promise<void> {

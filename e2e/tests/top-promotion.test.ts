@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signInBeforeLoad } from '../helpers/accounts.ts';
-import { shownPage } from '../helpers/browser.ts';
+import { markedIn, shownPage } from '../helpers/browser.ts';
 import { offerCoupon, rechargeBalance } from '../helpers/promotions.ts';
 import { providerWithListings } from '../helpers/provider-data.ts';
 import { useBrowserSuite } from '../helpers/suite.ts';
@@ -21,8 +21,7 @@ describe('a provider buys top placement with a coupon in Chromium', () => {
   let page: Page;
 
   const shown = (route: string) => shownPage(page, route);
-  const tap = (route: string, test: string, index = 0) => shown(route).locator(`[data-test="${test}"]`).nth(index).click();
-  const text = (route: string, test: string) => shown(route).locator(`[data-test="${test}"]`).first().innerText();
+  const { tap, text } = markedIn(() => page);
 
   it('takes a coupon from the home pop-up, pays a top placement with it, leads the city’s home list and finds the exact amount in the books', { timeout: 180000 }, async () => {
     const { provider } = await providerWithListings(suite.server);

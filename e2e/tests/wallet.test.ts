@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { createUser, signInBeforeLoad, type PreparedUser } from '../helpers/accounts.ts';
 import { apiGet } from '../helpers/api.ts';
-import { shownPage } from '../helpers/browser.ts';
+import { markedIn, shownPage } from '../helpers/browser.ts';
 import { repoRoot, type RunningServer } from '../helpers/server.ts';
 import { useBrowserSuite } from '../helpers/suite.ts';
 
@@ -74,9 +74,7 @@ describe('a new provider pays in Chromium: recharge, the listing fee, an invoice
   let page: Page;
 
   const shown = (route: string) => shownPage(page, route);
-  const tap = (route: string, test: string, index = 0) => shown(route).locator(`[data-test="${test}"]`).nth(index).click();
-  const text = (route: string, test: string) => shown(route).locator(`[data-test="${test}"]`).first().innerText();
-  const texts = (route: string, test: string) => shown(route).locator(`[data-test="${test}"]`).allInnerTexts();
+  const { tap, text, texts } = markedIn(() => page);
 
   async function balance(): Promise<string> {
     await page.goto(`${suite.server.origin}/js-code/${FUNDS}`);

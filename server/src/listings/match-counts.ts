@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { TermValues } from '../search/text-index.ts';
+import { RecentlyUsed } from '../search/recently-used.ts';
 import { listingSearchIndex } from './search-upkeep.ts';
 
 /** How long a keyword's count of matches is reused, and for how many keywords at most. */
@@ -8,7 +9,7 @@ const KEPT_SECONDS = 300;
 const KEPT_KEYWORDS = 2000;
 
 /** Per database (each test has its own). */
-const keptBy = new WeakMap<Kysely<Database>, Map<string, { count: number; until: number }>>();
+const keptBy = new WeakMap<Kysely<Database>, RecentlyUsed<{ count: number; until: number }>>();
 
 /**
  * How many listings match a keyword, up to `cap`, remembered for a few minutes by this server. The count
@@ -20,12 +21,10 @@ export async function matchCount(db: Kysely<Database>, terms: TermValues, cap: n
   const key = `${cap}\u0000${JSON.stringify(terms)}`;
   const now = Date.now();
   let kept = keptBy.get(db);
-  if (!kept) keptBy.set(db, (kept = new Map()));
+  if (!kept) keptBy.set(db, (kept = new RecentlyUsed(KEPT_KEYWORDS)));
   const known = kept.get(key);
   if (known && known.until > now) return known.count;
   const count = await listingSearchIndex(db).countUpTo(db, terms, cap);
-  kept.delete(key);
   kept.set(key, { count, until: now + KEPT_SECONDS * 1000 });
-  if (kept.size > KEPT_KEYWORDS) kept.delete(kept.keys().next().value as string);
   return count;
 }

@@ -1,4 +1,5 @@
 import { chineseWords } from './segmenter.ts';
+import { RecentlyUsed } from './recently-used.ts';
 
 /**
  * The terms that the text index holds and that queries look for. Chinese text is matched by its
@@ -69,20 +70,12 @@ export function spacedTerms(terms: string[]): string {
 }
 
 /** Keywords already cut, the least recently asked dropped first: cutting one by jieba costs more than its lookup. */
-const cutKeywords = new Map<string, readonly string[]>();
-const CUT_KEYWORDS_KEPT = 2000;
+const cutKeywords = new RecentlyUsed<readonly string[]>(2000);
 
 /** What a listing must hold, all of it, to match the keyword; none when the keyword has nothing to look for. */
 export function queryTerms(keyword: string): string[] {
-  const known = cutKeywords.get(keyword);
-  if (known) {
-    cutKeywords.delete(keyword);
-    cutKeywords.set(keyword, known);
-    return [...known];
-  }
-  const terms = keywordTerms(keyword);
-  cutKeywords.set(keyword, terms);
-  if (cutKeywords.size > CUT_KEYWORDS_KEPT) cutKeywords.delete(cutKeywords.keys().next().value as string);
+  let terms = cutKeywords.get(keyword);
+  if (!terms) cutKeywords.set(keyword, (terms = keywordTerms(keyword)));
   return [...terms];
 }
 
