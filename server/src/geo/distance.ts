@@ -24,6 +24,13 @@ export function squaredDistance(origin: Origin, columns = { lat: 'latitude', lng
   return sql<number>`((${lng} - ${origin.lng}) * ${origin.cos}) * ((${lng} - ${origin.lng}) * ${origin.cos}) + (${lat} - ${origin.lat}) * (${lat} - ${origin.lat})`;
 }
 
+/** `squaredDistance` worked out here, operation for operation, so that it orders points as the database did. */
+export function squaredDegrees(origin: Origin, point: Position): number {
+  const dx = (point.lng - origin.lng) * origin.cos;
+  const dy = point.lat - origin.lat;
+  return dx * dx + dy * dy;
+}
+
 /** Metres between two points on the equirectangular approximation, which holds well within a city. */
 export function distanceMetres(from: Position, to: Position): number {
   const dx = (to.lng - from.lng) * originOf(from).cos;

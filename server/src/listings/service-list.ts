@@ -1,12 +1,12 @@
 import { NO_CITY, type ServiceListPage } from '@zorvane/contract';
-import { sql, type Compilable, type Expression, type Kysely, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
+import { sql, type Compilable, type Expression, type Kysely, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { PageWindow } from '../http/paging.ts';
 import type { Database } from '../db/schema.ts';
 import { dialectOf } from '../db/dialect.ts';
 import { prepared } from '../db/prepared.ts';
 import { boundCount, containsPattern, likePattern, unindexed } from '../db/sql.ts';
 import { nowSeconds } from '../db/values.ts';
-import { distanceMetres, squaredDistance, type Origin, type Position } from '../geo/distance.ts';
+import { distanceMetres, squaredDegrees, squaredDistance, type Origin, type Position } from '../geo/distance.ts';
 import { ENTRY_COLUMNS, toServiceEntry, type EntryRow } from './entry.ts';
 import { approvedReplies } from './scores.ts';
 import { queryTerms, spacedTerms } from '../search/terms.ts';
@@ -153,6 +153,9 @@ function inBands(db: Kysely<Database>, filters: Filters, ring: Ring): IdQuery {
     .where(sql<SqlBool>`${latitudeBand('listings.latitude')} = bands.value`)
     .where('listings.longitude', '>=', ring.west)
     .where('listings.longitude', '<=', ring.east)
+    // A band is taller than the box: its entries outside the box's latitudes cost no distance.
+    .where('listings.latitude', '>=', ring.south)
+    .where('listings.latitude', '<=', ring.north)
     // Everything after the join names the listing's own columns, so it reads as a query over listings.
     .select('listings.id') as unknown as IdQuery;
   return filters(box.where(isPublic(db)).where(squaredDistance(ring), '<=', ring.circle)).orderBy(squaredDistance(ring)).orderBy('listings.id', 'desc');
@@ -174,11 +177,11 @@ function inRing(db: Kysely<Database>, filters: Filters, ring: Ring, widest: bool
   return filters(query.where(isPublic(db))).orderBy(squaredDistance(ring)).orderBy('listings.id', 'desc');
 }
 
-/** The nearest listings in a ring, at most `limit`: the rows of those past the first `after`, and how many it holds. */
-type RingWalk = (ring: Ring, widest: boolean, limit: number, after: number) => Promise<NumberedRow[]>;
+/** The rows of a ring's nearest listings past the first `after`, at most `limit`, in no particular order. */
+type RingWalk = (ring: Ring, widest: boolean, limit: number, after: number) => Promise<PageRow[]>;
 
 type RingValues = FilterValues & TermValues & Ring & { limit: number; after: number };
-type PreparedRing = (db: Kysely<Database>, values: RingValues) => Promise<NumberedRow[]>;
+type PreparedRing = (db: Kysely<Database>, values: RingValues) => Promise<PageRow[]>;
 
 /** The ring walks for each shape of filters, number of search terms (and the widest ring), prepared once. */
 const ringWalks = new Map<string, PreparedRing>();
@@ -193,7 +196,7 @@ function preparedRings(db: Kysely<Database>, shape: FilterShape, values: FilterV
         const filtered = filtersOf(trx, shape, v);
         const searched: Filters = terms ? (query) => filtered(query).where(index.matches(v, 'all', 'listings.id')) : filtered;
         const ordered = !widest && dialectOf(trx) === 'sqlite' ? inBands(trx, searched, v) : inRing(trx, searched, v, widest);
-        return withPageRows(trx, ordered.limit(boundCount(trx, v.limit)), v.after);
+        return withRowsOf(trx, ordered.limit(boundCount(trx, v.limit)).offset(boundCount(trx, v.after)));
       });
       ringWalks.set(key, walk);
     }
@@ -205,18 +208,28 @@ function preparedRings(db: Kysely<Database>, shape: FilterShape, values: FilterV
  * The nearby order: the ring around the position grows until it holds the page. Everything nearer than
  * the ring's edge is inside it, so its nearest listings are the answer, and no more than the ring is ordered.
  * A ring holding part of the page tells how densely the listings lie: the next one is drawn to hold about
- * the page (a fifth more), growing at least twice and at most eight times. Each ring reads the columns of
- * what would be the page, so the ring that holds it is the page's one statement.
+ * the page (a fifth more), growing at least twice and at most eight times (a ring that holds none of the
+ * page holds at most the pages before it). Each ring reads the rows of what would be the page, so the ring
+ * that holds it is the page's one statement; they are put in order here, by the distance they carry.
  */
 async function nearestRows(walkRing: RingWalk, position: Position, window: PageWindow): Promise<PageRow[]> {
   const wanted = window.offset + window.limit;
   for (let radius = FIRST_RING_DEGREES; ; ) {
     const widest = radius >= WIDEST_RING_DEGREES;
-    const near = await walkRing(ringAround(position, radius), widest, wanted, window.offset);
-    const found = near[0]?.found ?? 0;
-    if (found >= wanted || widest) return inPageOrder(near, window.offset);
+    const ring = ringAround(position, radius);
+    const rows = await walkRing(ring, widest, window.limit, window.offset);
+    if (rows.length === window.limit || widest) return nearestFirst(rows, ring);
+    const found = window.offset + rows.length;
     radius *= Math.min(8, Math.max(2, 1.2 * Math.sqrt(wanted / Math.max(found, 1))));
   }
+}
+
+/** Rows in the nearby order: by the same squared distance as the rings', then the newest id first. */
+function nearestFirst(rows: PageRow[], origin: Origin): PageRow[] {
+  return rows
+    .map((row) => ({ row, distance: squaredDegrees(origin, { lat: row.latitude, lng: row.longitude }) }))
+    .sort((a, b) => a.distance - b.distance || b.row.id - a.row.id)
+    .map(({ row }) => row);
 }
 
 /**
@@ -371,8 +384,8 @@ function keywordStatementsFor(shape: FilterShape, terms: TermValues) {
   let statements = keywordStatements.get(key);
   if (!statements) {
     statements = {
-      few: prepared((db, v: KeywordValues) => withPageRows(db, fewMatchesPage(db, shape, v), sql.lit(0))),
-      walks: prepared((db, v: KeywordWalkValues) => withPageRows(db, keywordWalks(db, shape, v) as unknown as IdQuery, sql.lit(0))),
+      few: prepared((db, v: KeywordValues) => numberedRows(db, fewMatchesPage(db, shape, v))),
+      walks: prepared((db, v: KeywordWalkValues) => numberedRows(db, keywordWalks(db, shape, v) as unknown as IdQuery)),
     };
     keywordStatements.set(key, statements);
   }
@@ -391,7 +404,7 @@ async function keywordRows(db: Kysely<Database>, shape: FilterShape, values: Fil
     (await matchCount(db, terms, fewMatches + 1)) <= fewMatches
       ? await statements.few(db, base)
       : await statements.walks(db, { ...base, ...strong, wanted: window.offset + window.limit });
-  return inPageOrder(rows, 0);
+  return inFoundOrder(rows);
 }
 
 /** Whether some public listing matches, in any order: from the few matches, or else walking the filter's ranks. */
@@ -444,30 +457,27 @@ function withEntryColumns(db: Kysely<Database>, query: IdQuery) {
     );
 }
 
-/** A page's row as its statement found it: its place in the order found (from 1) and how many were found. */
-type NumberedRow = PageRow & { position: number; found: number };
-
-/**
- * The rows of the listings that `ids` finds past the first `after`, numbered in its order (a join keeps
- * none), each with the number found: the ids and the page's rows in one statement, one round trip on
- * PostgreSQL. The skipped ones are only counted, their rows not read, but for the last one found when it
- * is among them, which tells the number found.
- */
-function withPageRows(db: Kysely<Database>, ids: IdQuery, after: number | RawBuilder<number>) {
-  const numbered = db.selectFrom(ids.as('listed')).select(['listed.id', sql<number>`row_number() over ()`.as('position'), sql<number>`count(*) over ()`.as('found')]);
-  // Joined in this order, so that the page's ids drive the statement: SQLite keeps a cross join's order.
-  const page = db
-    .selectFrom(numbered.as('page'))
-    .crossJoin('listings')
-    .whereRef('listings.id', '=', 'page.id')
-    .where(sql<SqlBool>`(page.position > ${after} or page.position = page.found)`)
-    .select(['page.id', 'page.position', 'page.found']);
-  return withEntryColumns(db, page as unknown as IdQuery) as unknown as Compilable<NumberedRow>;
+/** The rows of the listings that `ids` finds. Joined in this order, so that the ids drive the statement: SQLite keeps a cross join's order. */
+function withRowsOf(db: Kysely<Database>, ids: IdQuery) {
+  const page = db.selectFrom(ids.as('page')).crossJoin('listings').whereRef('listings.id', '=', 'page.id').select('page.id');
+  return withEntryColumns(db, page as unknown as IdQuery);
 }
 
-/** A page's rows in the order found, past the first `after`. */
-function inPageOrder(rows: NumberedRow[], after: number): PageRow[] {
-  return rows.filter((row) => row.position > after).sort((a, b) => a.position - b.position);
+/** A page's row with its place in the order found (from 1). */
+type NumberedRow = PageRow & { position: number };
+
+/**
+ * The rows of the listings that `ids` finds, numbered in its order (a join keeps none): the ids and the
+ * page's rows in one statement, one round trip on PostgreSQL.
+ */
+function numberedRows(db: Kysely<Database>, ids: IdQuery) {
+  const numbered = db.selectFrom(ids.as('listed')).select(['listed.id', sql<number>`row_number() over ()`.as('position')]);
+  return withRowsOf(db, numbered as unknown as IdQuery).select(sql<number>`page.position`.as('position')) as unknown as Compilable<NumberedRow>;
+}
+
+/** A page's rows in the order found. */
+function inFoundOrder(rows: NumberedRow[]): PageRow[] {
+  return rows.sort((a, b) => a.position - b.position);
 }
 
 export async function serviceListPage(
