@@ -294,6 +294,11 @@ export const migrations: Record<string, Migration> = {
       await createNearbyBandIndex(db);
     },
   },
+  '0214_listings_city_category_rank': {
+    async up(db: AnyKysely) {
+      await createCityCategoryRank(db);
+    },
+  },
   '0250_privacy_refusals': {
     async up(db: AnyKysely) {
       // No foreign keys: a record of refusals outlives the listing or the account it was about.
@@ -430,4 +435,17 @@ async function createNearbyBandIndex(db: AnyKysely): Promise<void> {
     where show_status = 1 and check_status = 1`.execute(db);
   for (const name of ['listing_places_insert', 'listing_places_update', 'listing_places_delete']) await sql`drop trigger ${sql.id(name)}`.execute(db);
   await sql`drop table listing_places`.execute(db);
+}
+
+/**
+ * A city's listings of one top category in rank order, and those ever placed on top: browsing a category
+ * in a city walked the category's listings of every city, testing the city on each entry (one in seven
+ * in 北京市). Sub-categories ride on the entry; a keyword's walks keep the city's indexes, which carry the
+ * strong terms. The category's own indexes still serve every city.
+ */
+async function createCityCategoryRank(db: AnyKysely): Promise<void> {
+  const columns = ['parent_service_address_city_name', 'top_category_id', 'precise_active', 'refresh_time', 'id', 'top_start_time', 'top_end_time', 'show_status', 'check_status', 'category_id'];
+  await db.schema.createIndex('listings_city_category_rank').on('listings').columns(columns).execute();
+  await db.schema.createIndex('listings_city_category_top_rank').on('listings').columns(columns).where(sql<boolean>`top_end_time > 0`).execute();
+  if (dialectOf(db) === 'postgres') await sql`analyze listings`.execute(db);
 }

@@ -118,6 +118,20 @@ describe('query plans of the list, search and nearby pages', () => {
     }
   });
 
+  // PostgreSQL chooses by its statistics, which a table this small does not make telling.
+  it.runIf(!process.env.DATABASE_URL).each<[string, ServiceListFilters]>([
+    ['a top category', { ...shenzhen, topCategoryId: 1 }],
+    ['a sub-category', { ...shenzhen, topCategoryId: 1, categoryId: 2 }],
+  ])('walks a city\'s listings of %s in the index of the city and the top category', async (_, filters) => {
+    statements.length = 0;
+    logging = true;
+    for (const page of [1, 2]) await serviceListPage(db, filters, { page, limit: 5, offset: (page - 1) * 5 });
+    logging = false;
+    const walks = statements.filter((query) => /from "listings" where/.test(query.sql));
+    expect(walks.length).toBeGreaterThan(0);
+    for (const query of walks) expect(await plan(query), query.sql).toMatch(/listings_city_category_(top_)?rank \(parent_service_address_city_name=\? AND top_category_id=\?\)/);
+  });
+
   it.each<[string, ServiceListFilters]>([
     ['a city', { ...shenzhen, nearby: here }],
     ['a city and a sub-category, with a keyword', { ...shenzhen, topCategoryId: 1, categoryId: 2, search: '空调', nearby: here }],
