@@ -200,6 +200,22 @@ describe('getServiceList', () => {
     expect(await nearby()).toEqual([]);
   });
 
+  it('still finds the nearest listings where the server has learnt that they lie densely, once most have gone', async () => {
+    const db = app().db;
+    const city = { parent_service_address_city_name: '合肥市' };
+    const uid = (await createUser(app())).user.uid;
+    const position = { latitude: 31.82, longitude: 117.23 };
+    const crowd = [];
+    for (let i = 0; i < 40; i += 1) crowd.push(await insertListing(db, { uid, ...city, latitude: 31.82 + i * 0.00002, longitude: 117.23 }));
+    const far = await insertListing(db, { uid, ...city, latitude: 31.85, longitude: 117.23 });
+    const nearby = async (page: number) => (await list({ ...city, isHome: 0, ...position, page, limit: 5 })).data.data.map((entry) => entry.id);
+    for (let round = 0; round < 6; round += 1) expect(await nearby(1)).toEqual(crowd.slice(0, 5));
+    expect(await nearby(3)).toEqual(crowd.slice(10, 15));
+    await db.updateTable('listings').set({ show_status: 2 }).where('id', 'in', crowd.slice(2)).execute();
+    expect(await nearby(1)).toEqual([crowd[0], crowd[1], far]);
+    expect(await nearby(2)).toEqual([]);
+  });
+
   it('lists one provider\'s listings on show, in every city', async () => {
     const reply = await list({ uid: providerTwo, limit: 20 });
     expect(names(reply.data.data)).toEqual(['L7', 'L8']);

@@ -14,6 +14,7 @@ import { listingSearchIndex } from './search-upkeep.ts';
 import type { TermValues } from '../search/text-index.ts';
 import { matchCount } from './match-counts.ts';
 import { bandsBetween, latitudeBand } from './nearby-bands.ts';
+import { densityPlace, noteRing, radiusFor } from './nearby-density.ts';
 import { keptServiceOptions } from './service-options.ts';
 
 export interface ServiceListFilters {
@@ -30,7 +31,7 @@ export interface ServiceListFilters {
   nearby: Position | null;
 }
 
-/** The first ring around a nearby caller, about 200 m; it doubles until it holds the page. */
+/** The first ring around a nearby caller where this server knows nothing of the place, about 200 m; it grows until it holds the page. */
 const FIRST_RING_DEGREES = 0.002;
 /**
  * Past about 57 km the position is outside the city (or the filter finds few listings in all): the filter's
@@ -212,14 +213,16 @@ function preparedRings(db: Kysely<Database>, shape: FilterShape, values: FilterV
  * page holds at most the pages before it). Each ring reads the rows of what would be the page, so the ring
  * that holds it is the page's one statement; they are put in order here, by the distance they carry.
  */
-async function nearestRows(walkRing: RingWalk, position: Position, window: PageWindow): Promise<PageRow[]> {
+async function nearestRows(walkRing: RingWalk, position: Position, window: PageWindow, place: string): Promise<PageRow[]> {
   const wanted = window.offset + window.limit;
-  for (let radius = FIRST_RING_DEGREES; ; ) {
+  for (let radius = radiusFor(place, wanted) ?? FIRST_RING_DEGREES; ; ) {
     const widest = radius >= WIDEST_RING_DEGREES;
     const ring = ringAround(position, radius);
     const rows = await walkRing(ring, widest, window.limit, window.offset);
-    if (rows.length === window.limit || widest) return nearestFirst(rows, ring);
-    const found = window.offset + rows.length;
+    const held = rows.length === window.limit;
+    const found = held ? wanted : window.offset + rows.length;
+    if (!widest) noteRing(place, radius, found, !held);
+    if (held || widest) return nearestFirst(rows, ring);
     radius *= Math.min(8, Math.max(2, 1.2 * Math.sqrt(wanted / Math.max(found, 1))));
   }
 }
@@ -495,7 +498,8 @@ export async function serviceListPage(
   const termValues = terms.length ? listingSearchIndex(db).termValues(terms) : null;
   let rows: PageRow[];
   if (filters.nearby) {
-    rows = await nearestRows(preparedRings(db, shape, values, termValues), filters.nearby, window);
+    const place = densityPlace(JSON.stringify([values, terms]), filters.nearby);
+    rows = await nearestRows(preparedRings(db, shape, values, termValues), filters.nearby, window, place);
   } else if (termValues) {
     rows = await keywordRows(db, shape, values, termValues, strongTermValues(terms), now, window, fewMatches);
   } else {
