@@ -37,16 +37,22 @@ export function radiusFor(place: string, wanted: number): number | null {
 }
 
 /**
- * What a ring of `radius` found: `count` listings (at most, when it ran out before the page), or at least
- * `count` when it held the page. A count stands until a ring finds it wrong; a lower bound is taken hopefully.
+ * What a ring found: the page (at least `count` listings), part of it (`count` exactly, with the pages
+ * before), or none of it (at most `count`, the pages before).
  */
-export function noteRing(place: string, radius: number, count: number, ranOut: boolean): void {
+export type RingCount = 'held' | 'counted' | 'atMost';
+
+/**
+ * Notes what a ring of `radius` found. A count stands until a ring finds it wrong; at most so many lowers a
+ * higher figure; at least so many is taken hopefully.
+ */
+export function noteRing(place: string, radius: number, count: number, found: RingCount): void {
   const perSquareDegree = Math.max(count, 1) / areaOf(radius);
-  if (ranOut) {
-    densities.set(place, { perSquareDegree, counted: true });
-    return;
-  }
   const known = densities.get(place);
-  if (known?.counted && known.perSquareDegree >= perSquareDegree) return;
-  densities.set(place, { perSquareDegree: perSquareDegree * HOPE, counted: false });
+  if (found === 'counted') densities.set(place, { perSquareDegree, counted: true });
+  else if (found === 'atMost') {
+    if (!known || known.perSquareDegree > perSquareDegree) densities.set(place, { perSquareDegree, counted: true });
+  } else if (!known?.counted || known.perSquareDegree < perSquareDegree) {
+    densities.set(place, { perSquareDegree: perSquareDegree * HOPE, counted: false });
+  }
 }

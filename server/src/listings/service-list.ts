@@ -221,7 +221,7 @@ async function nearestRows(walkRing: RingWalk, position: Position, window: PageW
     const rows = await walkRing(ring, widest, window.limit, window.offset);
     const held = rows.length === window.limit;
     const found = held ? wanted : window.offset + rows.length;
-    if (!widest) noteRing(place, radius, found, !held);
+    if (!widest) noteRing(place, radius, found, held ? 'held' : rows.length > 0 ? 'counted' : 'atMost');
     if (held || widest) return nearestFirst(rows, ring);
     radius *= Math.min(8, Math.max(2, 1.2 * Math.sqrt(wanted / Math.max(found, 1))));
   }
