@@ -31,7 +31,7 @@ export interface ServiceListFilters {
   nearby: Position | null;
 }
 
-/** The first ring around a nearby caller where this server knows nothing of the place, about 200 m; it grows until it holds the page. */
+/** The first ring around a nearby caller, about 200 m, where this server knows nothing of the place; it grows until it holds the page. */
 const FIRST_RING_DEGREES = 0.002;
 /**
  * Past about 57 km the position is outside the city (or the filter finds few listings in all): the filter's
@@ -460,7 +460,10 @@ function withEntryColumns(db: Kysely<Database>, query: IdQuery) {
     );
 }
 
-/** The rows of the listings that `ids` finds. Joined in this order, so that the ids drive the statement: SQLite keeps a cross join's order. */
+/**
+ * The rows of the listings that `ids` finds. Joined in this order, so that the ids drive the statement:
+ * SQLite keeps a cross join's order.
+ */
 function withRowsOf(db: Kysely<Database>, ids: IdQuery) {
   const page = db.selectFrom(ids.as('page')).crossJoin('listings').whereRef('listings.id', '=', 'page.id').select('page.id');
   return withEntryColumns(db, page as unknown as IdQuery);
