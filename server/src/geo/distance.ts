@@ -33,7 +33,5 @@ export function squaredDegrees(origin: Origin, point: Position): number {
 
 /** Metres between two points on the equirectangular approximation, which holds well within a city. */
 export function distanceMetres(from: Position, to: Position): number {
-  const dx = (to.lng - from.lng) * originOf(from).cos;
-  const dy = to.lat - from.lat;
-  return Math.round(Math.sqrt(dx * dx + dy * dy) * METRES_PER_DEGREE);
+  return Math.round(Math.sqrt(squaredDegrees(originOf(from), to)) * METRES_PER_DEGREE);
 }
