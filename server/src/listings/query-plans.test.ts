@@ -7,6 +7,8 @@ import { moduleMigrations } from '../app.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import type { Database } from '../db/schema.ts';
 import { nowSeconds } from '../db/values.ts';
+import type { JobContext } from '../http/module.ts';
+import { sweepTopWindows, TOP_WINDOW_SWEEP_JOB } from '../promotions/top-window-sweep.ts';
 import { serviceListPage, type ServiceListFilters } from './service-list.ts';
 import { insertListing, insertServiceOptions } from './testing/fixtures.ts';
 
@@ -154,6 +156,23 @@ describe('query plans of the list, search and nearby pages', () => {
         expect(bands, text).toBeGreaterThanOrEqual(0);
         expect(ring, text).toBe(bands + 1);
       }
+    }
+  });
+});
+
+describe('query plan of the sweep of ended top windows', () => {
+  it('finds the ended windows and the next to end in the index of the windows alone', async () => {
+    statements.length = 0;
+    logging = true;
+    const job = { id: 0, kind: TOP_WINDOW_SWEEP_JOB, key: 'listings', payload: null, runAt: nowSeconds(), attempts: 0 };
+    await db.transaction().execute((trx) => sweepTopWindows(trx, job, {} as JobContext));
+    logging = false;
+    const reads = statements.filter((query) => /from "listings"/.test(query.sql));
+    expect(reads.length).toBeGreaterThan(0);
+    for (const query of reads) {
+      const text = await plan(query);
+      expect(fullReads(text), `${query.sql}\n${text}`).toEqual([]);
+      expect(text, query.sql).toMatch(/listings_top_window_end/);
     }
   });
 });

@@ -1,4 +1,4 @@
-import type { Migration } from 'kysely';
+import { sql, type Migration } from 'kysely';
 import { addIdColumn, columnType } from '../db/columns.ts';
 import type { AnyKysely } from '../db/dialect.ts';
 
@@ -54,6 +54,12 @@ export const migrations: Record<string, Migration> = {
         .addColumn('viewer', columnType.text, (col) => col.notNull())
         .addPrimaryKeyConstraint('top_view_marks_pk', ['promotion_id', 'day_no', 'viewer'])
         .execute();
+    },
+  },
+  '0752_listings_top_window_end': {
+    // The sweep of ended top windows finds them, and the next to end, from the windows alone.
+    async up(db: AnyKysely) {
+      await db.schema.createIndex('listings_top_window_end').on('listings').column('top_end_time').where(sql<boolean>`top_end_time > 0`).execute();
     },
   },
 };

@@ -1,10 +1,11 @@
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { sweepTopWindowsBy } from './top-window-sweep.ts';
 
 /**
  * Writes the listing's top window, which the lists rank by, from its placements: the one live now or else
  * the next to come, joined with those that follow it without a gap. A placement in the future is thus
- * live from its start without anything running then.
+ * live from its start without anything running then; the sweep clears it once it has ended.
  */
 export async function updateTopWindow(trx: Transaction<Database>, listingId: number, now: number): Promise<void> {
   const placements = await trx
@@ -22,4 +23,5 @@ export async function updateTopWindow(trx: Transaction<Database>, listingId: num
     end = Math.max(end, next.end_time);
   }
   await trx.updateTable('listings').set({ top_start_time: first.start_time, top_end_time: end }).where('id', '=', listingId).execute();
+  await sweepTopWindowsBy(trx, end);
 }

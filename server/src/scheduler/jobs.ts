@@ -27,6 +27,30 @@ export async function scheduleJob(db: Kysely<Database>, job: JobToSchedule): Pro
     .execute();
 }
 
+/**
+ * Schedules a job to run no later than `runAt`: a waiting one of that kind and key that is due earlier
+ * keeps its time, for work that does whatever has come due when it runs (one job for many deadlines).
+ */
+export async function scheduleJobBy(db: Kysely<Database>, job: JobToSchedule): Promise<void> {
+  const now = nowSeconds();
+  const fields = { payload: toJsonText(job.payload ?? null), state: 'waiting' as const, attempts: 0, last_error: '', updated_at: now };
+  await db
+    .insertInto('scheduled_jobs')
+    .values({ kind: job.kind, job_key: job.key, run_at: job.runAt, created_at: now, ...fields })
+    .onConflict((conflict) =>
+      conflict.columns(['kind', 'job_key']).doUpdateSet((eb) => ({
+        ...fields,
+        run_at: eb
+          .case()
+          .when(eb.and([eb('scheduled_jobs.state', '=', 'waiting'), eb('scheduled_jobs.run_at', '<', job.runAt)]))
+          .then(eb.ref('scheduled_jobs.run_at'))
+          .else(job.runAt)
+          .end(),
+      })),
+    )
+    .execute();
+}
+
 /** Removes the job of that kind and key, waiting or failed; answers whether there was one. */
 export async function cancelJob(db: Kysely<Database>, kind: string, key: string): Promise<boolean> {
   const result = await db.deleteFrom('scheduled_jobs').where('kind', '=', kind).where('job_key', '=', key).executeTakeFirst();

@@ -10,7 +10,7 @@ import { dialectOf } from '../db/dialect.ts';
 import { nowSeconds } from '../db/values.ts';
 import type { DueJob, ScheduledWork } from '../http/module.ts';
 import { loadSettings, type Settings } from '../settings.ts';
-import { cancelJob, findJob, scheduleJob } from './jobs.ts';
+import { cancelJob, findJob, scheduleJob, scheduleJobBy } from './jobs.ts';
 
 const onPostgres = Boolean(process.env.DATABASE_URL);
 
@@ -158,5 +158,18 @@ describe('scheduled jobs', () => {
     expect(await findJob(app.db, 'test_again', 'x')).toMatchObject({ run_at: now + 1800, payload: '{"listing":1}' });
     expect(await app.scheduler.runDue(now + 1800)).toEqual({ done: 1, failed: 0 });
     expect(runs).toEqual([now, now + 1800]);
+  });
+
+  it.for<[string, 'waiting' | 'failed', number, number]>([
+    ['keeps a waiting job due earlier', 'waiting', 100, 100],
+    ['brings a waiting job due later forward', 'waiting', 900, 500],
+    ['takes a failed job back in, due then, its tries reset', 'failed', 100, 500],
+  ])('schedule by a time: %s', async ([, state, dueAt, expected], t) => {
+    const app = await build(t);
+    const now = nowSeconds();
+    await scheduleJob(app.db, { kind: 'test_by', key: 'k', runAt: now + dueAt });
+    await app.db.updateTable('scheduled_jobs').set({ state, attempts: state === 'failed' ? 5 : 0 }).where('kind', '=', 'test_by').execute();
+    await scheduleJobBy(app.db, { kind: 'test_by', key: 'k', runAt: now + 500 });
+    expect(await findJob(app.db, 'test_by', 'k')).toMatchObject({ run_at: now + expected, state: 'waiting', attempts: 0 });
   });
 });

@@ -1,0 +1,53 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { nowSeconds } from '../db/values.ts';
+import type { ScheduledWork } from '../http/module.ts';
+import { scheduleJobBy } from '../scheduler/jobs.ts';
+
+/** One job for every window, due when the earliest of them ends. */
+export const TOP_WINDOW_SWEEP_JOB = 'top_window_sweep';
+const SWEEP_KEY = 'listings';
+
+/** Windows cleared in one transaction; a sweep that finds more runs again at once. */
+export const SWEEP_BATCH = 500;
+
+/** Has the sweep run by `end` at the latest (in the transaction that writes a window ending then). */
+export async function sweepTopWindowsBy(db: Kysely<Database>, end: number): Promise<void> {
+  await scheduleJobBy(db, { kind: TOP_WINDOW_SWEEP_JOB, key: SWEEP_KEY, runAt: end });
+}
+
+async function nextWindowEnd(db: Kysely<Database>): Promise<number | null> {
+  const row = await db
+    .selectFrom('listings')
+    .select((eb) => eb.fn.min<number>('top_end_time').as('end'))
+    .where('top_end_time', '>', 0)
+    .executeTakeFirst();
+  return row?.end === null || row?.end === undefined ? null : Number(row.end);
+}
+
+/** Due at the earliest window's end, for a database whose windows were written before the sweep was. */
+export async function scheduleFirstSweep(db: Kysely<Database>): Promise<void> {
+  const end = await nextWindowEnd(db);
+  if (end !== null) await sweepTopWindowsBy(db, end);
+}
+
+/**
+ * Clears the top windows that have ended. The lists walk the top rank indexes, which hold every listing
+ * with a window (`top_end_time > 0`), and test each entry for a live one: ended windows left in place
+ * would stay in those indexes for good, and a city whose placements had all ended would be walked through
+ * in full on every page.
+ */
+export const sweepTopWindows: ScheduledWork = async (trx, job) => {
+  // When it was due, or later when it runs late.
+  const now = Math.max(nowSeconds(), job.runAt);
+  const ended = trx
+    .selectFrom('listings')
+    .select('id')
+    .where('top_end_time', '>', 0)
+    .where('top_end_time', '<=', now)
+    .orderBy('top_end_time')
+    .limit(SWEEP_BATCH);
+  await trx.updateTable('listings').set({ top_start_time: 0, top_end_time: 0 }).where('id', 'in', ended).execute();
+  const end = await nextWindowEnd(trx);
+  if (end !== null) await sweepTopWindowsBy(trx, end);
+};
