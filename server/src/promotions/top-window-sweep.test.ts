@@ -61,4 +61,22 @@ describe('the sweep of ended top windows', () => {
     await app().scheduler.runDue(now + 900);
     expect([await windowOf(live), await windowOf(coming)]).toEqual([[0, 0], [0, 0]]);
   });
+
+  // SQLite has one writer at a time, so only PostgreSQL can hold a listing while the sweep runs.
+  it.runIf(Boolean(process.env.DATABASE_URL))('passes over a listing that a purchase holds, and clears it at the next sweep', async () => {
+    const now = nowSeconds();
+    const { user } = await createUser(app());
+    const listing = () => insertListing(app().db, { uid: user.uid, parent_service_address_city_name: '扫尾三市', top_start_time: now - 7200, top_end_time: now - 60 });
+    const [held, free] = [await listing(), await listing()];
+    await scheduleFirstSweep(app().db);
+    await app().db.transaction().execute(async (trx) => {
+      await trx.selectFrom('listings').select('id').where('id', '=', held).forUpdate().execute();
+      await app().scheduler.runDue(now);
+    });
+    expect([await windowOf(held), await windowOf(free)]).toEqual([[now - 7200, now - 60], [0, 0]]);
+    const due = (await sweepJob())?.run_at ?? 0;
+    expect(due).toBeGreaterThan(now);
+    await app().scheduler.runDue(due);
+    expect(await windowOf(held)).toEqual([0, 0]);
+  });
 });

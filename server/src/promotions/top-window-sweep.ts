@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { dialectOf } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 import { nowSeconds } from '../db/values.ts';
 import type { ScheduledWork } from '../http/module.ts';
@@ -40,14 +41,20 @@ export async function scheduleFirstSweep(db: Kysely<Database>): Promise<void> {
 export const sweepTopWindows: ScheduledWork = async (trx, job) => {
   // When it was due, or later when it runs late.
   const now = Math.max(nowSeconds(), job.runAt);
-  const ended = trx
+  const batch = trx
     .selectFrom('listings')
     .select('id')
     .where('top_end_time', '>', 0)
     .where('top_end_time', '<=', now)
     .orderBy('top_end_time')
     .limit(SWEEP_BATCH);
-  await trx.updateTable('listings').set({ top_start_time: 0, top_end_time: 0 }).where('id', 'in', ended).execute();
+  // A listing that a purchase is writing is passed over on PostgreSQL: the purchase brings this job forward
+  // while it holds the listing, so waiting for it here could deadlock the two. The next sweep meets it.
+  const ended = dialectOf(trx) === 'postgres' ? batch.forUpdate().skipLocked() : batch;
+  const result = await trx.updateTable('listings').set({ top_start_time: 0, top_end_time: 0 }).where('id', 'in', ended).executeTakeFirst();
   const end = await nextWindowEnd(trx);
-  if (end !== null) await sweepTopWindowsBy(trx, end);
+  if (end === null) return;
+  // A full batch may have left more that ended: at once. Otherwise what is left ended is held by a purchase.
+  const full = Number(result.numUpdatedRows) === SWEEP_BATCH;
+  await sweepTopWindowsBy(trx, full ? end : Math.max(end, now + 1));
 };
