@@ -6,7 +6,7 @@ import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { fromJsonText, nowSeconds } from '../db/values.ts';
 import { toServiceEntry } from './entry.ts';
-import { approvedReplies, summarise } from './scores.ts';
+import { approvedReplies, starsOf } from './scores.ts';
 import { keptServiceOptions } from './service-options.ts';
 import type { ListingRow } from './tables.ts';
 import { withPendingEdit } from './pending-edit.ts';
@@ -19,8 +19,8 @@ interface DetailsExtras {
   nickname: string | null;
   avatar: string | null;
   on_show: number | null;
+  /** The mean stars of the provider's approved evaluations; null when they have none. */
   provider_mean: number | null;
-  provider_count: number | null;
   reply_count: number | null;
   favorite_id: number | null;
   category_name: string | null;
@@ -69,7 +69,6 @@ const detailsStatement = prepared((db, v: { id: number; viewerUid: number; viewe
         .where('theirs.check_status', '=', sql.lit(CheckStatus.approved))
         .as('on_show'),
       providerReplies.select((replies) => replies.fn.avg<number>('listing_replies.reply_star').as('mean')).as('provider_mean'),
-      providerReplies.select(eb.fn.countAll<number>().as('n')).as('provider_count'),
       approvedReplies(db).select(eb.fn.countAll<number>().as('n')).where('listing_replies.listing_id', '=', v.id).as('reply_count'),
       db
         .selectFrom('favorites')
@@ -121,7 +120,7 @@ export async function listingRecord(db: Kysely<Database>, { row: stored, extras 
   const [options, names] = await Promise.all([keptServiceOptions(db), categoriesOf(db, row, stored, extras)]);
   const optionIds = fromJsonText<number[]>(row.other_json, []);
   const user = extras.provider_uid ? { uid: extras.provider_uid, nickname: extras.nickname ?? '', avatar: extras.avatar ?? '' } : null;
-  const score = summarise(extras.provider_mean === null ? null : Number(extras.provider_mean), Number(extras.provider_count ?? 0));
+  const score = starsOf(extras.provider_mean === null ? null : Number(extras.provider_mean));
   const isFavorite: ListingRecord['is_favorite'] = extras.favorite_id ? 1 : 0;
   // Added onto the entry rather than spread into a new literal: V8 builds a literal that follows a spread
   // one property at a time, which cost ten times the rest of this function.

@@ -15,10 +15,16 @@ export function replyStar(scores: ReplyScores): number {
   return Math.min(5, Math.max(0, Math.round(mean)));
 }
 
-/** Stars and score of a set of evaluations: whole stars, the mean to one decimal; 0 and 0 when there are none. */
+/** Whole stars and the score to one decimal of a mean of stars; 0 and 0 when there are no evaluations. */
+export function starsOf(mean: number | null): Pick<ReplySummary, 'reply_star' | 'reply_chance'> {
+  if (mean === null) return { reply_star: 0, reply_chance: 0 };
+  return { reply_star: Math.round(mean), reply_chance: Math.round(mean * 10) / 10 };
+}
+
+/** Stars and score of a set of evaluations, and their number; 0, 0 and 0 when there are none. */
 export function summarise(mean: number | null, count: number): ReplySummary {
   if (!count || mean === null) return { reply_star: 0, reply_chance: 0, sum_count: 0 };
-  return { reply_star: Math.round(mean), reply_chance: Math.round(mean * 10) / 10, sum_count: count };
+  return Object.assign(starsOf(mean), { sum_count: count });
 }
 
 /** The evaluations that are shown and counted: approved ones of the listing kind. */
