@@ -88,7 +88,7 @@ export function defineRoute<N extends EndpointName, A extends AuthMode>(
 function withAbsolutePictures(handler: RouteOptions['handler'], rewrite: PictureRewrite): RouteOptions['handler'] {
   return async (request, reply) => {
     const envelope = await handler(request, reply);
-    return { ...envelope, data: rewrite(envelope.data, absoluteUrls(request)) };
+    return { status: envelope.status, msg: envelope.msg, data: rewrite(envelope.data, absoluteUrls(request)) };
   };
 }
 

@@ -137,8 +137,10 @@ function ringAround(position: Position, radius: number): Ring {
   const cos = Math.max(Math.cos((position.lat * Math.PI) / 180), 1e-6);
   const lngRadius = radius / cos;
   const circle = radius * 0.999;
-  const box = { south: position.lat - radius, north: position.lat + radius, west: position.lng - lngRadius, east: position.lng + lngRadius };
-  return { ...position, cos, ...box, circle: circle * circle, bands: JSON.stringify(bandsBetween(box.south, box.north)) };
+  const south = position.lat - radius;
+  const north = position.lat + radius;
+  const bands = JSON.stringify(bandsBetween(south, north));
+  return { lat: position.lat, lng: position.lng, cos, south, north, west: position.lng - lngRadius, east: position.lng + lngRadius, circle: circle * circle, bands };
 }
 
 /**
@@ -190,7 +192,7 @@ const ringWalks = new Map<string, PreparedRing>();
 function preparedRings(db: Kysely<Database>, shape: FilterShape, values: FilterValues, terms: TermValues | null): RingWalk {
   const index = listingSearchIndex(db);
   return (ring, widest, limit, after) => {
-    const key = JSON.stringify({ ...shape, widest, terms: terms && Object.keys(terms).length });
+    const key = `${JSON.stringify(shape)}|${widest}|${terms ? Object.keys(terms).length : 'none'}`;
     let walk = ringWalks.get(key);
     if (!walk) {
       walk = prepared((trx, v: RingValues) => {
@@ -201,7 +203,7 @@ function preparedRings(db: Kysely<Database>, shape: FilterShape, values: FilterV
       });
       ringWalks.set(key, walk);
     }
-    return walk(db, { ...values, ...terms, ...ring, limit, after });
+    return walk(db, Object.assign({}, values, terms, ring, { limit, after }));
   };
 }
 
@@ -302,14 +304,16 @@ function recommendedStatementsFor(shape: FilterShape): RecommendedStatements {
  */
 async function recommendedRows(db: Kysely<Database>, shape: FilterShape, values: FilterValues, now: number, window: PageWindow): Promise<PageRow[]> {
   const statements = recommendedStatementsFor(shape);
-  const tops = await statements.tops(db, { ...values, now, limit: window.limit, offset: window.offset });
+  // The statements' values are put together by Object.assign: V8 builds a literal that spreads an object and
+  // adds to it one property at a time, ten times as slow, on every page.
+  const tops = await statements.tops(db, Object.assign({}, values, { now, limit: window.limit, offset: window.offset }));
   if (tops.length === window.limit) return tops;
   // The top placements end on this page, or before it: how many came before decides where the rest starts.
   const topsBefore =
     tops.length > 0 || window.offset === 0
       ? window.offset + tops.length
-      : (await statements.topIds(db, { ...values, now, limit: window.offset, offset: 0 })).length;
-  const others = await statements.others(db, { ...values, now, limit: window.limit - tops.length, offset: Math.max(0, window.offset - topsBefore) });
+      : (await statements.topIds(db, Object.assign({}, values, { now, limit: window.offset, offset: 0 }))).length;
+  const others = await statements.others(db, Object.assign({}, values, { now, limit: window.limit - tops.length, offset: Math.max(0, window.offset - topsBefore) }));
   return [...tops, ...others];
 }
 
@@ -383,7 +387,7 @@ type KeywordWalkValues = KeywordValues & { wanted: number };
 const keywordStatements = new Map<string, { few: KeywordPage; walks: (db: Kysely<Database>, values: KeywordWalkValues) => Promise<NumberedRow[]> }>();
 
 function keywordStatementsFor(shape: FilterShape, terms: TermValues) {
-  const key = JSON.stringify({ ...shape, terms: Object.keys(terms).length });
+  const key = `${JSON.stringify(shape)}|${Object.keys(terms).length}`;
   let statements = keywordStatements.get(key);
   if (!statements) {
     statements = {
@@ -402,11 +406,11 @@ function keywordStatementsFor(shape: FilterShape, terms: TermValues) {
  */
 async function keywordRows(db: Kysely<Database>, shape: FilterShape, values: FilterValues, terms: TermValues, strong: Record<string, string>, now: number, window: PageWindow, fewMatches: number): Promise<PageRow[]> {
   const statements = keywordStatementsFor(shape, terms);
-  const base = { ...values, ...terms, now, offset: window.offset, limit: window.limit };
+  const base = Object.assign({}, values, terms, { now, offset: window.offset, limit: window.limit });
   const rows =
     (await matchCount(db, terms, fewMatches + 1)) <= fewMatches
       ? await statements.few(db, base)
-      : await statements.walks(db, { ...base, ...strong, wanted: window.offset + window.limit });
+      : await statements.walks(db, Object.assign(base, strong, { wanted: window.offset + window.limit }));
   return inFoundOrder(rows);
 }
 
@@ -414,7 +418,7 @@ async function keywordRows(db: Kysely<Database>, shape: FilterShape, values: Fil
 const anyMatchStatements = new Map<string, KeywordStatement>();
 
 function anyMatchStatement(shape: FilterShape, terms: TermValues, few: boolean): KeywordStatement {
-  const key = JSON.stringify({ ...shape, terms: Object.keys(terms).length, few });
+  const key = `${JSON.stringify(shape)}|${Object.keys(terms).length}|${few}`;
   let statement = anyMatchStatements.get(key);
   if (!statement) {
     statement = prepared((db, v: KeywordValues) => {
@@ -511,7 +515,7 @@ export async function serviceListPage(
   const nearby = filters.nearby;
   const data = rows.map((row) => {
     const entry = toServiceEntry(row, Number(row.reply_count ?? 0), now);
-    return nearby ? { ...entry, distance: distanceMetres(nearby, { lat: row.latitude, lng: row.longitude }) } : entry;
+    return nearby ? Object.assign(entry, { distance: distanceMetres(nearby, { lat: row.latitude, lng: row.longitude }) }) : entry;
   });
   return { data, page: window.page, limit: window.limit };
 }
