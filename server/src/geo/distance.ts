@@ -14,7 +14,7 @@ export interface Origin extends Position {
 }
 
 export function originOf(position: Position): Origin {
-  return { ...position, cos: Math.cos((position.lat * Math.PI) / 180) };
+  return { lat: position.lat, lng: position.lng, cos: Math.cos((position.lat * Math.PI) / 180) };
 }
 
 /** Squared equirectangular distance in degrees of a row's `latitude` and `longitude` (or the columns named), on both databases. */

@@ -37,6 +37,6 @@ export async function similarListings(
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => {
     const row = byId.get(id);
-    return row ? [{ ...toBrief(row), distance: distanceMetres(position, { lat: row.latitude, lng: row.longitude }) }] : [];
+    return row ? [Object.assign(toBrief(row), { distance: distanceMetres(position, { lat: row.latitude, lng: row.longitude }) })] : [];
   });
 }

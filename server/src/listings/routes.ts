@@ -62,7 +62,7 @@ export async function routes(app: FastifyInstance): Promise<void> {
           uid: Number(query.uid ?? 0),
           nearby: nearbyPosition(query),
         },
-        { ...window, page: query.page ?? 1 },
+        { limit: window.limit, offset: window.offset, page: query.page ?? 1 },
       );
       return ok(page);
     },

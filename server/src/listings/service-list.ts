@@ -445,7 +445,7 @@ export async function keywordFindsAny(db: Kysely<Database>, city: string, search
   const termValues = listingSearchIndex(db).termValues(terms);
   const few = (await matchCount(db, termValues, FEW_MATCHES + 1)) <= FEW_MATCHES;
   const statement = anyMatchStatement(shapeOf(filters, null), termValues, few);
-  const rows = await statement(db, { ...valuesOf(filters, null), ...termValues, now: 0, offset: 0, limit: 1 });
+  const rows = await statement(db, Object.assign(valuesOf(filters, null), termValues, { now: 0, offset: 0, limit: 1 }));
   return rows.length > 0;
 }
 
