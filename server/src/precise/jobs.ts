@@ -1,5 +1,5 @@
-import { nowSeconds } from '../db/values.ts';
 import type { DueJob, ScheduledWork } from '../http/module.ts';
+import { actingTime } from '../scheduler/jobs.ts';
 import { setPromotedPlace } from './promoted-place.ts';
 import { canCharge } from './promotion-day.ts';
 import { PRECISE_DAY_JOB, PRECISE_END_JOB, type PromotionPayload } from './schedule.ts';
@@ -8,9 +8,6 @@ import { endPromotion } from './settle.ts';
 function promotionId(job: DueJob): number {
   return Number((job.payload as PromotionPayload | null)?.id ?? 0);
 }
-
-/** The time a job acts at: when it was due, or later when it runs late. */
-const actingTime = (job: DueJob) => Math.max(nowSeconds(), job.runAt);
 
 /** A promotion's time is up: it ends and what it holds goes back (at most once, whoever runs it). */
 const endWork: ScheduledWork = async (trx, job) => {

@@ -1,9 +1,8 @@
 import type { Kysely } from 'kysely';
 import { dialectOf } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
-import { nowSeconds } from '../db/values.ts';
 import type { ScheduledWork } from '../http/module.ts';
-import { scheduleJobBy } from '../scheduler/jobs.ts';
+import { actingTime, scheduleJobBy } from '../scheduler/jobs.ts';
 
 /** One job for every window, due when the earliest of them ends. */
 export const TOP_WINDOW_SWEEP_JOB = 'top_window_sweep';
@@ -39,8 +38,7 @@ export async function scheduleFirstSweep(db: Kysely<Database>): Promise<void> {
  * in full on every page.
  */
 export const sweepTopWindows: ScheduledWork = async (trx, job) => {
-  // When it was due, or later when it runs late.
-  const now = Math.max(nowSeconds(), job.runAt);
+  const now = actingTime(job);
   const batch = trx
     .selectFrom('listings')
     .select('id')
