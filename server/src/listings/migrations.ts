@@ -4,6 +4,7 @@ import { dialectOf, type AnyKysely } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 import { createTextIndex } from '../search/text-index.ts';
 import { latitudeBand } from './nearby-bands.ts';
+import { createTopTerms } from './top-terms.ts';
 import { LISTING_SEARCH_TABLE, rebuildListingSearch } from './search-upkeep.ts';
 
 const userRef = 'users.uid';
@@ -297,6 +298,11 @@ export const migrations: Record<string, Migration> = {
   '0214_listings_city_category_rank': {
     async up(db: AnyKysely) {
       await createCityCategoryRank(db);
+    },
+  },
+  '0215_listing_top_terms': {
+    async up(db: AnyKysely) {
+      await createTopTerms(db);
     },
   },
   '0250_privacy_refusals': {

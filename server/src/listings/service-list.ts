@@ -11,6 +11,7 @@ import { ENTRY_COLUMNS, toServiceEntry, type EntryRow } from './entry.ts';
 import { approvedReplies } from './scores.ts';
 import { queryTerms, spacedTerms } from '../search/terms.ts';
 import { listingSearchIndex } from './search-upkeep.ts';
+import { TOP_TERMS_TABLE } from './top-terms.ts';
 import type { TermValues } from '../search/text-index.ts';
 import { matchCount } from './match-counts.ts';
 import { bandsBetween, latitudeBand } from './nearby-bands.ts';
@@ -241,11 +242,9 @@ function nearestFirst(rows: PageRow[], origin: Origin): PageRow[] {
  * Public listings whose top placement is live (top_start_time <= now < top_end_time), in the partial top
  * rank indexes, which hold the listings ever placed on top (`top_end_time > 0`).
  */
-function liveTops(db: Kysely<Database>, filters: Filters, now: number): IdQuery {
+function liveTops(db: Kysely<Database>, filters: Filters, now: number, source: IdQuery = db.selectFrom('listings').select('listings.id')): IdQuery {
   return filters(
-    db
-      .selectFrom('listings')
-      .select('listings.id')
+    source
       .where(isPublic(db, false))
       .where('top_end_time', '>', sql.lit(0))
       .where('top_end_time', '>', now)
@@ -345,9 +344,12 @@ function fewMatchesPage(db: Kysely<Database>, shape: FilterShape, v: KeywordValu
     .offset(boundCount(db, v.offset));
 }
 
-/** The values of a keyword's strong terms as the listing's `strong_terms` holds them (`strong_<n>`). */
+/**
+ * The values of a keyword's strong terms as the listing's `strong_terms` holds them (`strong_<n>`), and as
+ * the top placements' terms hold them (`posted_<n>`).
+ */
 function strongTermValues(terms: string[]): Record<string, string> {
-  return Object.fromEntries(terms.map((term, i) => [`strong_${i}`, spacedTerms([term])]));
+  return Object.fromEntries(terms.flatMap((term, i) => [[`strong_${i}`, spacedTerms([term])], [`posted_${i}`, term]]));
 }
 
 /** Whether the listing's strong terms (on the rank index's entry, where it carries them) hold every one of the keyword's. */
@@ -355,6 +357,24 @@ function holdsStrongTerms(db: Kysely<Database>, v: KeywordValues): Expression<Sq
   const names = Object.keys(v).filter((name) => name.startsWith('strong_'));
   const holds = (name: string) => (dialectOf(db) === 'postgres' ? sql`strpos(strong_terms, ${v[name]}) > 0` : sql`instr(strong_terms, ${v[name]}) > 0`);
   return sql<SqlBool>`(${sql.join(names.map(holds), sql` and `)})`;
+}
+
+/** The top placements' terms carry the city and the categories; a provider's or a district's walk reads the listing. */
+const postsFilters = (shape: FilterShape) => !shape.uid && !shape.district;
+
+/**
+ * The live top placements that hold every strong term of the keyword, from the entries of its first term
+ * (`listing_top_terms`, named as the listing so that the filters and tests apply as they stand), each
+ * further term one read of the same listing's entry for it.
+ */
+function postedTops(db: Kysely<Database>, shape: FilterShape, v: KeywordValues): IdQuery {
+  const [first, ...others] = Object.keys(v).filter((name) => name.startsWith('posted_'));
+  const sameListing = (name: string) => sql<SqlBool>`exists (select 1 from ${sql.table(TOP_TERMS_TABLE)} as other where other.term = ${v[name]}
+    and other.parent_service_address_city_name = listings.parent_service_address_city_name and other.precise_active = listings.precise_active
+    and other.refresh_time = listings.refresh_time and other.id = listings.id)`;
+  const posted = db.selectFrom('listing_top_terms as listings').select('listings.id').where('listings.term', '=', v[first] as string);
+  const holdsAll = others.reduce((query, name) => query.where(sameListing(name)), posted);
+  return liveTops(db, filtersOf(db, shape, v), v.now, holdsAll as unknown as IdQuery);
 }
 
 /**
@@ -368,6 +388,7 @@ function keywordWalks(db: Kysely<Database>, shape: FilterShape, v: KeywordValues
   const walks = [liveTops, notOnTop].flatMap((placed) =>
     [1, 0].flatMap((precise) =>
       (['strong', 'weakOnly'] as const).map((kind) => {
+        if (kind === 'strong' && placed === liveTops && postsFilters(shape)) return postedTops(db, shape, v).where('precise_active', '=', sql.lit(precise)).orderBy('refresh_time', 'desc').orderBy('listings.id', 'desc').limit(boundCount(db, v.wanted));
         const inRank = placed(db, filtersOf(db, shape, v), v.now).where('precise_active', '=', sql.lit(precise));
         const matching =
           kind === 'strong'

@@ -50,6 +50,21 @@ export interface ListingsTable {
   strong_terms: Generated<string>;
 }
 
+/** One strong term of a listing placed on top, with the listing's rank and filter columns (`top-terms.ts`); kept by triggers. */
+export interface ListingTopTermsTable {
+  term: string;
+  parent_service_address_city_name: string;
+  precise_active: number;
+  refresh_time: number;
+  id: number;
+  top_start_time: number;
+  top_end_time: number;
+  show_status: number;
+  check_status: number;
+  top_category_id: number;
+  category_id: number;
+}
+
 export interface ListingServiceOptionsTable {
   listing_id: number;
   option_id: number;
@@ -150,6 +165,7 @@ export interface PrivacyRefusalCountsTable {
 
 export interface ListingTables {
   listings: ListingsTable;
+  listing_top_terms: ListingTopTermsTable;
   listing_service_options: ListingServiceOptionsTable;
   listing_service_items: ListingServiceItemsTable;
   listing_qa: ListingQaTable;

@@ -1,0 +1,68 @@
+import type { Kysely } from 'kysely';
+import { describe, expect, it } from 'vitest';
+import { createUser, useApp } from '../../test/helpers/index.ts';
+import type { Database } from '../db/schema.ts';
+import { nowSeconds } from '../db/values.ts';
+import { updateListingSearch } from './search-upkeep.ts';
+import { serviceListPage, type ServiceListFilters } from './service-list.ts';
+import { insertListing } from './testing/fixtures.ts';
+
+/** The top placements' terms must always be what the listings say, whichever statement wrote them. */
+const app = useApp();
+
+type Entry = [string, string, number, number, number, number, number, number, number, number, number];
+
+async function entries(db: Kysely<Database>): Promise<Entry[]> {
+  const rows = await db.selectFrom('listing_top_terms').selectAll().execute();
+  return rows
+    .map((row): Entry => [row.term, row.parent_service_address_city_name, Number(row.precise_active), Number(row.refresh_time), Number(row.id), Number(row.top_start_time), Number(row.top_end_time), Number(row.show_status), Number(row.check_status), Number(row.top_category_id), Number(row.category_id)])
+    .sort((a, b) => a[4] - b[4] || a[0].localeCompare(b[0]));
+}
+
+/** The same, worked out from the listings: every strong term of each listing that has a top window. */
+async function expected(db: Kysely<Database>): Promise<Entry[]> {
+  const listings = await db.selectFrom('listings').selectAll().where('top_end_time', '>', 0).execute();
+  return listings
+    .flatMap((row) =>
+      row.strong_terms
+        .split(' ')
+        .filter((term) => term !== '')
+        .map((term): Entry => [term, row.parent_service_address_city_name, row.precise_active, Number(row.refresh_time), row.id, Number(row.top_start_time), Number(row.top_end_time), row.show_status, row.check_status, row.top_category_id, row.category_id]),
+    )
+    .sort((a, b) => a[4] - b[4] || a[0].localeCompare(b[0]));
+}
+
+const shenzhen: ServiceListFilters = { city: '深圳市', topCategoryId: 0, categoryId: 0, district: '', optionIds: [], search: '空调', uid: 0, nearby: null };
+
+describe('the top placements\' terms', () => {
+  it('follow every write of a listing, and a common keyword walks them as it orders a rare one', async () => {
+    const db = app().db;
+    const now = nowSeconds();
+    const uid = (await createUser(app())).user.uid;
+    const window = { top_start_time: now - 60, top_end_time: now + 3600 };
+    const a = await insertListing(db, { uid, title: '空调安装 "LED" 100%', ...window });
+    const b = await insertListing(db, { uid, title: '空调清洗' });
+    const c = await insertListing(db, { uid, title: '空调加氟', ...window });
+    const set = (id: number, values: Parameters<ReturnType<Kysely<Database>['updateTable']>['set']>[0]) => db.updateTable('listings').set(values).where('id', '=', id).execute();
+    const writes: [string, () => Promise<unknown>][] = [
+      ['published with a window', async () => undefined],
+      ['a window bought', () => set(b, window)],
+      ['refreshed', () => set(a, { refresh_time: now + 5 })],
+      ['under precision promotion', () => set(a, { precise_active: 1 })],
+      ['taken off show', () => set(c, { show_status: 0 })],
+      ['retitled', async () => (await set(a, { title: '热水器安装' }), updateListingSearch(db, a))],
+      ['moved to another city', () => set(c, { parent_service_address_city_name: '广州市' })],
+      ['recategorised', () => set(b, { top_category_id: 2, category_id: 7 })],
+      ['its window swept', () => set(c, { top_start_time: 0, top_end_time: 0 })],
+      ['deleted', () => db.deleteFrom('listings').where('id', '=', b).execute()],
+    ];
+    for (const [what, write] of writes) {
+      await write();
+      expect(await entries(db), what).toEqual(await expected(db));
+      expect((await entries(db)).length, what).toBeGreaterThan(0);
+      const page = { page: 1, limit: 10, offset: 0 };
+      const walked = await serviceListPage(db, shenzhen, page, 0);
+      expect(walked.data.map((entry) => entry.id), what).toEqual((await serviceListPage(db, shenzhen, page)).data.map((entry) => entry.id));
+    }
+  });
+});
