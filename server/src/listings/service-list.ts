@@ -11,7 +11,7 @@ import { ENTRY_COLUMNS, toServiceEntry, type EntryRow } from './entry.ts';
 import { approvedReplies } from './scores.ts';
 import { queryTerms, spacedTerms } from '../search/terms.ts';
 import { listingSearchIndex } from './search-upkeep.ts';
-import { TOP_TERMS_TABLE } from './top-terms.ts';
+import { isPostedTerm, TOP_TERMS_TABLE } from './top-terms.ts';
 import type { TermValues } from '../search/text-index.ts';
 import { matchCount } from './match-counts.ts';
 import { bandsBetween, latitudeBand } from './nearby-bands.ts';
@@ -345,11 +345,12 @@ function fewMatchesPage(db: Kysely<Database>, shape: FilterShape, v: KeywordValu
 }
 
 /**
- * The values of a keyword's strong terms as the listing's `strong_terms` holds them (`strong_<n>`), and as
- * the top placements' terms hold them (`posted_<n>`).
+ * The values of a keyword's strong terms as the listing's `strong_terms` holds them (`strong_<n>`), and, where
+ * the top placements' terms hold every one of them, as those hold them (`posted_<n>`).
  */
 function strongTermValues(terms: string[]): Record<string, string> {
-  return Object.fromEntries(terms.flatMap((term, i) => [[`strong_${i}`, spacedTerms([term])], [`posted_${i}`, term]]));
+  const posted = terms.every(isPostedTerm);
+  return Object.fromEntries(terms.flatMap((term, i) => [[`strong_${i}`, spacedTerms([term])], ...(posted ? [[`posted_${i}`, term]] : [])]));
 }
 
 /** Whether the listing's strong terms (on the rank index's entry, where it carries them) hold every one of the keyword's. */
@@ -359,8 +360,11 @@ function holdsStrongTerms(db: Kysely<Database>, v: KeywordValues): Expression<Sq
   return sql<SqlBool>`(${sql.join(names.map(holds), sql` and `)})`;
 }
 
-/** The top placements' terms carry the city and the categories; a provider's or a district's walk reads the listing. */
-const postsFilters = (shape: FilterShape) => !shape.uid && !shape.district;
+/**
+ * The top placements' terms serve a city's walk, with its categories and options; a provider's or a district's
+ * walk reads the listing, and every city's keeps the rank index.
+ */
+const postsFilters = (shape: FilterShape, v: KeywordValues) => shape.city && !shape.uid && !shape.district && 'posted_0' in v;
 
 /**
  * The live top placements that hold every strong term of the keyword, from the entries of its first term
@@ -388,7 +392,7 @@ function keywordWalks(db: Kysely<Database>, shape: FilterShape, v: KeywordValues
   const walks = [liveTops, notOnTop].flatMap((placed) =>
     [1, 0].flatMap((precise) =>
       (['strong', 'weakOnly'] as const).map((kind) => {
-        if (kind === 'strong' && placed === liveTops && postsFilters(shape)) return postedTops(db, shape, v).where('precise_active', '=', sql.lit(precise)).orderBy('refresh_time', 'desc').orderBy('listings.id', 'desc').limit(boundCount(db, v.wanted));
+        if (kind === 'strong' && placed === liveTops && postsFilters(shape, v)) return postedTops(db, shape, v).where('precise_active', '=', sql.lit(precise)).orderBy('refresh_time', 'desc').orderBy('listings.id', 'desc').limit(boundCount(db, v.wanted));
         const inRank = placed(db, filtersOf(db, shape, v), v.now).where('precise_active', '=', sql.lit(precise));
         const matching =
           kind === 'strong'
@@ -407,8 +411,8 @@ type KeywordWalkValues = KeywordValues & { wanted: number };
 /** The statements of a keyword's page for each shape of filters and number of terms, prepared once. */
 const keywordStatements = new Map<string, { few: KeywordPage; walks: (db: Kysely<Database>, values: KeywordWalkValues) => Promise<NumberedRow[]> }>();
 
-function keywordStatementsFor(shape: FilterShape, terms: TermValues) {
-  const key = `${JSON.stringify(shape)}|${Object.keys(terms).length}`;
+function keywordStatementsFor(shape: FilterShape, terms: TermValues, strong: Record<string, string>) {
+  const key = `${JSON.stringify(shape)}|${Object.keys(terms).length}|${Object.keys(strong).length}`;
   let statements = keywordStatements.get(key);
   if (!statements) {
     statements = {
@@ -426,7 +430,7 @@ function keywordStatementsFor(shape: FilterShape, terms: TermValues) {
  * are read from the search index and ordered; a common one's are met soon enough walking the rank indexes.
  */
 async function keywordRows(db: Kysely<Database>, shape: FilterShape, values: FilterValues, terms: TermValues, strong: Record<string, string>, now: number, window: PageWindow, fewMatches: number): Promise<PageRow[]> {
-  const statements = keywordStatementsFor(shape, terms);
+  const statements = keywordStatementsFor(shape, terms, strong);
   const base = Object.assign({}, values, terms, { now, offset: window.offset, limit: window.limit });
   const rows =
     (await matchCount(db, terms, fewMatches + 1)) <= fewMatches

@@ -1,11 +1,13 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Updateable } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { createUser, useApp } from '../../test/helpers/index.ts';
 import type { Database } from '../db/schema.ts';
 import { nowSeconds } from '../db/values.ts';
 import { updateListingSearch } from './search-upkeep.ts';
 import { serviceListPage, type ServiceListFilters } from './service-list.ts';
+import type { ListingsTable } from './tables.ts';
 import { insertListing } from './testing/fixtures.ts';
+import { isPostedTerm } from './top-terms.ts';
 
 /** The top placements' terms must always be what the listings say, whichever statement wrote them. */
 const app = useApp();
@@ -19,20 +21,27 @@ async function entries(db: Kysely<Database>): Promise<Entry[]> {
     .sort((a, b) => a[4] - b[4] || a[0].localeCompare(b[0]));
 }
 
-/** The same, worked out from the listings: every strong term of each listing that has a top window. */
+/** The same, worked out from the listings: the strong terms of each listing that has a top window, but single Chinese characters. */
 async function expected(db: Kysely<Database>): Promise<Entry[]> {
   const listings = await db.selectFrom('listings').selectAll().where('top_end_time', '>', 0).execute();
   return listings
     .flatMap((row) =>
       row.strong_terms
         .split(' ')
-        .filter((term) => term !== '')
+        .filter((term) => term !== '' && isPostedTerm(term))
         .map((term): Entry => [term, row.parent_service_address_city_name, row.precise_active, Number(row.refresh_time), row.id, Number(row.top_start_time), Number(row.top_end_time), row.show_status, row.check_status, row.top_category_id, row.category_id]),
     )
     .sort((a, b) => a[4] - b[4] || a[0].localeCompare(b[0]));
 }
 
-const shenzhen: ServiceListFilters = { city: '深圳市', topCategoryId: 0, categoryId: 0, district: '', optionIds: [], search: '空调', uid: 0, nearby: null };
+const none: ServiceListFilters = { city: '', topCategoryId: 0, categoryId: 0, district: '', optionIds: [], search: '', uid: 0, nearby: null };
+/** Keywords the entries serve, one they leave to the rank walk (a single character), and every city's walk. */
+const searches: ServiceListFilters[] = [
+  { ...none, city: '深圳市', search: '空调' },
+  { ...none, city: '深圳市', search: '清洗 空调' },
+  { ...none, city: '深圳市', search: '调' },
+  { ...none, search: '空调' },
+];
 
 describe('the top placements\' terms', () => {
   it('follow every write of a listing, and a common keyword walks them as it orders a rare one', async () => {
@@ -43,7 +52,7 @@ describe('the top placements\' terms', () => {
     const a = await insertListing(db, { uid, title: '空调安装 "LED" 100%', ...window });
     const b = await insertListing(db, { uid, title: '空调清洗' });
     const c = await insertListing(db, { uid, title: '空调加氟', ...window });
-    const set = (id: number, values: Parameters<ReturnType<Kysely<Database>['updateTable']>['set']>[0]) => db.updateTable('listings').set(values).where('id', '=', id).execute();
+    const set = (id: number, values: Updateable<ListingsTable>) => db.updateTable('listings').set(values).where('id', '=', id).execute();
     const writes: [string, () => Promise<unknown>][] = [
       ['published with a window', async () => undefined],
       ['a window bought', () => set(b, window)],
@@ -61,8 +70,10 @@ describe('the top placements\' terms', () => {
       expect(await entries(db), what).toEqual(await expected(db));
       expect((await entries(db)).length, what).toBeGreaterThan(0);
       const page = { page: 1, limit: 10, offset: 0 };
-      const walked = await serviceListPage(db, shenzhen, page, 0);
-      expect(walked.data.map((entry) => entry.id), what).toEqual((await serviceListPage(db, shenzhen, page)).data.map((entry) => entry.id));
+      for (const filters of searches) {
+        const ids = async (fewMatches?: number) => (await serviceListPage(db, filters, page, fewMatches)).data.map((entry) => entry.id);
+        expect(await ids(0), `${what}: ${filters.search}`).toEqual(await ids());
+      }
     }
   });
 });

@@ -2,12 +2,16 @@ import { sql, type RawBuilder } from 'kysely';
 import { dialectOf, type AnyKysely } from '../db/dialect.ts';
 
 /**
- * The strong terms of the listings placed on top, one entry per term, in the order of the top rank
- * indexes, with the columns those indexes test on their entries. A common keyword's first pages are its
+ * The strong terms of the listings placed on top, one entry per term, in the order of the city's top rank
+ * index, with the columns that index tests on its entries. A common keyword's first pages in a city are its
  * live top placements that hold it in the strong fields: walking the city's top placements for them
- * tested the strong terms of every entry (about nine in ten of them without the word), where this walks
- * the word's own entries. It holds the listings whose `top_end_time` is above 0, as the `_top_rank`
+ * tested the strong terms of every entry (nine in ten without the word, for "空调" in 北京市), where this
+ * walks the word's own entries. It holds the listings whose `top_end_time` is above 0, as the `_top_rank`
  * indexes do, and triggers keep it in the statement that writes the listing, whoever writes it.
+ *
+ * Each entry of a listing lies on a page of its own, so every write of a listing placed on top writes as many
+ * pages as it has entries: single Chinese characters, the most numerous terms and the least telling, are left
+ * out (a keyword holding one is walked as before), and every city's walk keeps the rank indexes.
  */
 export const TOP_TERMS_TABLE = 'listing_top_terms';
 
@@ -26,9 +30,17 @@ const COPIED = [
 ] as const;
 
 const KEY = ['term', 'parent_service_address_city_name', 'precise_active', 'refresh_time', 'id'];
-/** Every city's walk: the term, then the rank. */
-const ANY_CITY = ['term', 'precise_active', 'refresh_time', 'id'];
-const rest = (key: string[]) => ['term', ...COPIED].filter((column) => !key.includes(column));
+const REST = COPIED.filter((column) => !KEY.includes(column));
+
+/** Whether the entries hold a term: any but a single character other than a small letter or a digit (the listings' terms are in small letters). */
+export function isPostedTerm(term: string): boolean {
+  return [...term].length >= 2 || /^[0-9a-z]$/.test(term);
+}
+
+function postedTerm(db: AnyKysely, term: string): RawBuilder<unknown> {
+  const value = sql.raw(term);
+  return dialectOf(db) === 'postgres' ? sql`(char_length(${value}) >= 2 or ${value} ~ '^[0-9a-z]$')` : sql`(length(${value}) >= 2 or ${value} glob '[0-9a-z]')`;
+}
 
 const columns = (names: readonly string[]) => sql.raw(names.join(', '));
 const copiedFrom = (row: string) => sql.raw(COPIED.map((column) => `${row}.${column}`).join(', '));
@@ -37,17 +49,15 @@ export async function createTopTerms(db: AnyKysely): Promise<void> {
   const postgres = dialectOf(db) === 'postgres';
   const types = sql.raw(['term text', ...COPIED.map((column) => `${column} ${/_time$/.test(column) ? 'bigint' : /city/.test(column) ? 'text' : 'integer'}`)].map((column) => `${column} not null`).join(', '));
   if (postgres) {
-    await sql`create table ${sql.table(TOP_TERMS_TABLE)} (${types}, primary key (${columns(KEY)}) include (${columns(rest(KEY))}))`.execute(db);
-    await sql`create index listing_top_terms_any on ${sql.table(TOP_TERMS_TABLE)} (${columns(ANY_CITY)}) include (${columns(rest(ANY_CITY))})`.execute(db);
+    await sql`create table ${sql.table(TOP_TERMS_TABLE)} (${types}, primary key (${columns(KEY)}) include (${columns(REST)}))`.execute(db);
     await createPostgresTriggers(db);
   } else {
     await sql`create table ${sql.table(TOP_TERMS_TABLE)} (${types}, primary key (${columns(KEY)})) without rowid`.execute(db);
-    await sql`create index listing_top_terms_any on ${sql.table(TOP_TERMS_TABLE)} (${columns([...ANY_CITY, ...rest(ANY_CITY)])})`.execute(db);
     await createSqliteTriggers(db);
   }
   await sql`insert into ${sql.table(TOP_TERMS_TABLE)} (term, ${columns(COPIED)})
     select term.value, ${copiedFrom('listings')} from listings, ${termsOf(db, 'listings')}
-    where listings.top_end_time > 0 and term.value <> ''
+    where listings.top_end_time > 0 and ${postedTerm(db, 'term.value')}
     on conflict do nothing`.execute(db);
   if (postgres) await sql`analyze ${sql.table(TOP_TERMS_TABLE)}`.execute(db);
 }
@@ -68,7 +78,7 @@ const WATCHED = sql.raw(['strong_terms', ...COPIED.filter((column) => column !==
 
 async function createSqliteTriggers(db: AnyKysely): Promise<void> {
   const insert = sql`insert or ignore into ${sql.table(TOP_TERMS_TABLE)} (term, ${columns(COPIED)})
-    select term.value, ${copiedFrom('new')} from ${termsOf(db, 'new')} where new.top_end_time > 0 and term.value <> '';`;
+    select term.value, ${copiedFrom('new')} from ${termsOf(db, 'new')} where new.top_end_time > 0 and ${postedTerm(db, 'term.value')};`;
   const remove = sql`delete from ${sql.table(TOP_TERMS_TABLE)} where old.top_end_time > 0
     and term in (select term.value from ${termsOf(db, 'old')}) and parent_service_address_city_name = old.parent_service_address_city_name
     and precise_active = old.precise_active and refresh_time = old.refresh_time and id = old.id;`;
@@ -88,7 +98,7 @@ async function createPostgresTriggers(db: AnyKysely): Promise<void> {
       end if;
       if tg_op <> 'DELETE' and new.top_end_time > 0 then
         insert into ${sql.table(TOP_TERMS_TABLE)} (term, ${columns(COPIED)})
-          select distinct term.value, ${copiedFrom('new')} from ${termsOf(db, 'new')} where term.value <> ''
+          select distinct term.value, ${copiedFrom('new')} from ${termsOf(db, 'new')} where ${postedTerm(db, 'term.value')}
           on conflict do nothing;
       end if;
       return null;

@@ -8,8 +8,12 @@ import { actingTime, scheduleJobBy } from '../scheduler/jobs.ts';
 export const TOP_WINDOW_SWEEP_JOB = 'top_window_sweep';
 const SWEEP_KEY = 'listings';
 
-/** Windows cleared in one transaction; a sweep that finds more runs again at once. */
-export const SWEEP_BATCH = 500;
+/**
+ * Windows cleared in one transaction; a sweep that finds more runs again at once. Clearing a window also
+ * removes the listing's entries of its strong terms (listings/top-terms.ts), about a millisecond a listing on
+ * SQLite, whose one connection the transaction holds: a hundred keeps it to about a tenth of a second.
+ */
+export const SWEEP_BATCH = 100;
 
 /** Has the sweep run by `end` at the latest (in the transaction that writes a window ending then). */
 export async function sweepTopWindowsBy(db: Kysely<Database>, end: number): Promise<void> {
