@@ -1,6 +1,6 @@
 import type { ListingRecord, RefreshCount, RefreshScheduleReply, ServiceListPage } from '@zorvane/contract';
 import type { FastifyInstance } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { build, createUser, runCommand } from '../../test/helpers/index.ts';
 import { nowSeconds } from '../db/values.ts';
 import { insertListing } from '../listings/testing/fixtures.ts';
@@ -160,6 +160,9 @@ describe('smart and scheduled refresh (userRefresh)', () => {
   });
 
   it('gives back a share of a day’s smart refreshes the next day', async (t) => {
+    // At noon on the marketplace's clock, so that the two refreshes half an hour apart fall on one day.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-06-01T04:00:00Z') });
+    onTestFinished(() => vi.useRealTimers());
     const app = await build(t, { settings: { refresh: { smartFromHour: 0, smartToHour: 24, maxPerDay: 48, smartReturnPercent: 50 } } });
     const m = await market(app, 10);
     await call(app, 'userRefresh', { id: m.listing, auto: 1, auto_num: '48', start_time: '', time_interval: '' }, m.token);
