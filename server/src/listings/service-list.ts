@@ -381,23 +381,27 @@ function postedTops(db: Kysely<Database>, shape: FilterShape, v: KeywordValues):
   return liveTops(db, filtersOf(db, shape, v), v.now, holdsAll as unknown as IdQuery);
 }
 
+/** The listings of one walk of a keyword's page: its placement, precision promotion and kind of match. */
+function keywordMatches(db: Kysely<Database>, shape: FilterShape, v: KeywordValues, placed: typeof liveTops, precise: number, kind: 'strong' | 'weakOnly'): IdQuery {
+  const isPrecise = (query: IdQuery) => query.where('precise_active', '=', sql.lit(precise));
+  if (kind === 'strong' && placed === liveTops && postsFilters(shape, v)) return isPrecise(postedTops(db, shape, v));
+  const inRank = isPrecise(placed(db, filtersOf(db, shape, v), v.now));
+  if (kind === 'strong') return inRank.where(holdsStrongTerms(db, v));
+  return inRank.where(sql<SqlBool>`not ${holdsStrongTerms(db, v)}`).where(listingSearchIndex(db).matches(v, 'all', 'listings.id'));
+}
+
 /**
  * A common keyword's page: the rank indexes walked in the order placement, relevance, refresh, one
  * statement of up to eight walks, each asked for at most what the page needs (`wanted`), whose answers
- * follow one another. A match in the strong fields is tested on the entry (`strong_terms`); only an entry
- * without one is looked up in the search index, for a match in the description.
+ * follow one another. A match in the strong fields is tested on the entry (`strong_terms`), or, for the
+ * live top placements in a city, walked in the entries of the keyword's terms; only an entry without one
+ * is looked up in the search index, for a match in the description.
  */
 function keywordWalks(db: Kysely<Database>, shape: FilterShape, v: KeywordValues & { wanted: number }) {
-  const index = listingSearchIndex(db);
   const walks = [liveTops, notOnTop].flatMap((placed) =>
     [1, 0].flatMap((precise) =>
       (['strong', 'weakOnly'] as const).map((kind) => {
-        if (kind === 'strong' && placed === liveTops && postsFilters(shape, v)) return postedTops(db, shape, v).where('precise_active', '=', sql.lit(precise)).orderBy('refresh_time', 'desc').orderBy('listings.id', 'desc').limit(boundCount(db, v.wanted));
-        const inRank = placed(db, filtersOf(db, shape, v), v.now).where('precise_active', '=', sql.lit(precise));
-        const matching =
-          kind === 'strong'
-            ? inRank.where(holdsStrongTerms(db, v))
-            : inRank.where(sql<SqlBool>`not ${holdsStrongTerms(db, v)}`).where(index.matches(v, 'all', 'listings.id'));
+        const matching = keywordMatches(db, shape, v, placed, precise, kind);
         return matching.orderBy('refresh_time', 'desc').orderBy('listings.id', 'desc').limit(boundCount(db, v.wanted));
       }),
     ),
