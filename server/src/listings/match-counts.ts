@@ -11,6 +11,15 @@ const KEPT_KEYWORDS = 2000;
 /** Per database (each test has its own). */
 const keptBy = new WeakMap<Kysely<Database>, RecentlyUsed<{ count: number; until: number }>>();
 
+/** The terms' text as a key, once per values object: a keyword's values are kept and asked for again and again. */
+const termsKeys = new WeakMap<TermValues, string>();
+
+function termsKey(terms: TermValues): string {
+  let key = termsKeys.get(terms);
+  if (key === undefined) termsKeys.set(terms, (key = JSON.stringify(terms)));
+  return key;
+}
+
 /**
  * How many listings match a keyword, up to `cap`, remembered for a few minutes by this server. The count
  * only chooses how a page is read (ordering the few matches, or walking the ranks); both read the same
@@ -18,7 +27,7 @@ const keptBy = new WeakMap<Kysely<Database>, RecentlyUsed<{ count: number; until
  * Counting a common word's matches costs more than the rest of its page.
  */
 export async function matchCount(db: Kysely<Database>, terms: TermValues, cap: number): Promise<number> {
-  const key = `${cap}\u0000${JSON.stringify(terms)}`;
+  const key = `${cap}\u0000${termsKey(terms)}`;
   const now = Date.now();
   let kept = keptBy.get(db);
   if (!kept) keptBy.set(db, (kept = new RecentlyUsed(KEPT_KEYWORDS)));

@@ -14,6 +14,7 @@ import { listingSearchIndex } from './search-upkeep.ts';
 import { isPostedTerm, TOP_TERMS_TABLE } from './top-terms.ts';
 import type { TermValues } from '../search/text-index.ts';
 import { matchCount } from './match-counts.ts';
+import { RecentlyUsed } from '../search/recently-used.ts';
 import { bandsBetween, latitudeBand } from './nearby-bands.ts';
 import { densityPlace, noteRing, radiusFor } from './nearby-density.ts';
 import { keptServiceOptions } from './service-options.ts';
@@ -478,6 +479,22 @@ export async function keywordFindsAny(db: Kysely<Database>, city: string, search
   return rows.length > 0;
 }
 
+/** A keyword's bound values: the search index's and the strong terms'. Shared by every page that asks; nobody changes them. */
+interface KeywordValueSet {
+  terms: TermValues;
+  strong: Record<string, string>;
+}
+
+/** Worked out once per kind of database and keyword (most searches repeat), the least recently asked dropped first. */
+const keywordValueSets = new RecentlyUsed<KeywordValueSet>(2000);
+
+function keywordValues(db: Kysely<Database>, search: string, terms: string[]): KeywordValueSet {
+  const key = `${dialectOf(db)}\u0000${search}`;
+  let set = keywordValueSets.get(key);
+  if (!set) keywordValueSets.set(key, (set = { terms: listingSearchIndex(db).termValues(terms), strong: strongTermValues(terms) }));
+  return set;
+}
+
 /** A page's row: an entry's columns and its approved evaluation count. */
 type PageRow = EntryRow & { reply_count: number | null };
 
@@ -531,13 +548,13 @@ export async function serviceListPage(
   const optionIds = await optionFilterIds(db, filters.optionIds);
   const shape = shapeOf(filters, optionIds);
   const values = valuesOf(filters, optionIds);
-  const termValues = terms.length ? listingSearchIndex(db).termValues(terms) : null;
+  const keyword = terms.length ? keywordValues(db, filters.search, terms) : null;
   let rows: PageRow[];
   if (filters.nearby) {
     const place = densityPlace(JSON.stringify([values, terms]), filters.nearby);
-    rows = await nearestRows(preparedRings(db, shape, values, termValues), filters.nearby, window, place);
-  } else if (termValues) {
-    rows = await keywordRows(db, shape, values, termValues, strongTermValues(terms), now, window, fewMatches);
+    rows = await nearestRows(preparedRings(db, shape, values, keyword?.terms ?? null), filters.nearby, window, place);
+  } else if (keyword) {
+    rows = await keywordRows(db, shape, values, keyword.terms, keyword.strong, now, window, fewMatches);
   } else {
     rows = await recommendedRows(db, shape, values, now, window);
   }

@@ -162,7 +162,9 @@ describe('smart and scheduled refresh (userRefresh)', () => {
   it('gives back a share of a day’s smart refreshes the next day', async (t) => {
     // At noon on the marketplace's clock, so that the two refreshes half an hour apart fall on one day.
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-06-01T04:00:00Z') });
-    onTestFinished(() => vi.useRealTimers());
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const app = await build(t, { settings: { refresh: { smartFromHour: 0, smartToHour: 24, maxPerDay: 48, smartReturnPercent: 50 } } });
     const m = await market(app, 10);
     await call(app, 'userRefresh', { id: m.listing, auto: 1, auto_num: '48', start_time: '', time_interval: '' }, m.token);

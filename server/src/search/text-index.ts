@@ -37,8 +37,15 @@ export interface TextIndex {
 }
 
 /** The index table `table` on this database: SQLite's FTS5, or a tsvector column with a GIN index on PostgreSQL. */
+/** Each kind of database's index of each table, made once: every keyword page asks for it, and making one builds its statements' parts anew. */
+const indexes = new Map<string, TextIndex>();
+
 export function textIndex(db: AnyKysely, table: string): TextIndex {
-  return dialectOf(db) === 'postgres' ? postgresTextIndex(table) : sqliteTextIndex(table);
+  const dialect = dialectOf(db);
+  const key = `${dialect}:${table}`;
+  let index = indexes.get(key);
+  if (!index) indexes.set(key, (index = dialect === 'postgres' ? postgresTextIndex(table) : sqliteTextIndex(table)));
+  return index;
 }
 
 /** Creates the index table (in a migration). */
