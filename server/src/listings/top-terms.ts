@@ -42,12 +42,15 @@ function postedTerm(db: AnyKysely, term: string): RawBuilder<unknown> {
   return dialectOf(db) === 'postgres' ? sql`(char_length(${value}) >= 2 or ${value} ~ '^[0-9a-z]$')` : sql`(length(${value}) >= 2 or ${value} glob '[0-9a-z]')`;
 }
 
+/** The listing's own column types (times are bigint there). */
+const typeOf = (column: (typeof COPIED)[number]) => (column === 'parent_service_address_city_name' ? 'text' : column.endsWith('_time') ? 'bigint' : 'integer');
+
 const columns = (names: readonly string[]) => sql.raw(names.join(', '));
 const copiedFrom = (row: string) => sql.raw(COPIED.map((column) => `${row}.${column}`).join(', '));
 
 export async function createTopTerms(db: AnyKysely): Promise<void> {
   const postgres = dialectOf(db) === 'postgres';
-  const types = sql.raw(['term text', ...COPIED.map((column) => `${column} ${/_time$/.test(column) ? 'bigint' : /city/.test(column) ? 'text' : 'integer'}`)].map((column) => `${column} not null`).join(', '));
+  const types = sql.raw(['term text', ...COPIED.map((column) => `${column} ${typeOf(column)}`)].map((column) => `${column} not null`).join(', '));
   if (postgres) {
     await sql`create table ${sql.table(TOP_TERMS_TABLE)} (${types}, primary key (${columns(KEY)}) include (${columns(REST)}))`.execute(db);
     await createPostgresTriggers(db);
