@@ -118,7 +118,7 @@ describe('query plans of the list, search and nearby pages', () => {
       const tops = query.sql.includes('"top_end_time" > 0') && !query.sql.includes('"uid" =');
       if (tops && !boundedSort(query.sql)) expect(text, query.sql).toMatch(/_top_rank\b/);
       // A common keyword's live top placements that hold it in the strong fields come from the term's entries.
-      if (query.sql.includes('"listing_top_terms"')) expect(text, query.sql).toMatch(/listing_top_terms_(any|pkey)\b|USING (COVERING INDEX listing_top_terms_any|PRIMARY KEY) \(term=\?/);
+      if (query.sql.includes('"listing_top_terms"')) expect(text, query.sql).toMatch(/listing_top_terms_pkey\b|USING PRIMARY KEY \(term=\?/);
     }
   });
 

@@ -469,10 +469,9 @@ function anyMatchStatement(shape: FilterShape, terms: TermValues, few: boolean):
 
 /** Whether a keyword finds at least one public listing in the city (in every city for ""). */
 export async function keywordFindsAny(db: Kysely<Database>, city: string, search: string): Promise<boolean> {
-  const terms = queryTerms(search);
-  if (terms.length === 0) return false;
+  if (queryTerms(search).length === 0) return false;
   const filters = { city, topCategoryId: 0, categoryId: 0, district: '', optionIds: [], search, uid: 0, nearby: null };
-  const termValues = listingSearchIndex(db).termValues(terms);
+  const termValues = keywordValues(db, search).terms;
   const few = (await matchCount(db, termValues, FEW_MATCHES + 1)) <= FEW_MATCHES;
   const statement = anyMatchStatement(shapeOf(filters, null), termValues, few);
   const rows = await statement(db, Object.assign(valuesOf(filters, null), termValues, { now: 0, offset: 0, limit: 1 }));
@@ -488,10 +487,13 @@ interface KeywordValueSet {
 /** Worked out once per kind of database and keyword (most searches repeat), the least recently asked dropped first. */
 const keywordValueSets = new RecentlyUsed<KeywordValueSet>(2000);
 
-function keywordValues(db: Kysely<Database>, search: string, terms: string[]): KeywordValueSet {
+function keywordValues(db: Kysely<Database>, search: string): KeywordValueSet {
   const key = `${dialectOf(db)}\u0000${search}`;
   let set = keywordValueSets.get(key);
-  if (!set) keywordValueSets.set(key, (set = { terms: listingSearchIndex(db).termValues(terms), strong: strongTermValues(terms) }));
+  if (!set) {
+    const terms = queryTerms(search);
+    keywordValueSets.set(key, (set = { terms: listingSearchIndex(db).termValues(terms), strong: strongTermValues(terms) }));
+  }
   return set;
 }
 
@@ -548,7 +550,7 @@ export async function serviceListPage(
   const optionIds = await optionFilterIds(db, filters.optionIds);
   const shape = shapeOf(filters, optionIds);
   const values = valuesOf(filters, optionIds);
-  const keyword = terms.length ? keywordValues(db, filters.search, terms) : null;
+  const keyword = terms.length ? keywordValues(db, filters.search) : null;
   let rows: PageRow[];
   if (filters.nearby) {
     const place = densityPlace(JSON.stringify([values, terms]), filters.nearby);

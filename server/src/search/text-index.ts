@@ -36,10 +36,10 @@ export interface TextIndex {
   clear(db: AnyKysely): Promise<void>;
 }
 
-/** The index table `table` on this database: SQLite's FTS5, or a tsvector column with a GIN index on PostgreSQL. */
 /** Each kind of database's index of each table, made once: every keyword page asks for it, and making one builds its statements' parts anew. */
 const indexes = new Map<string, TextIndex>();
 
+/** The index table `table` on this database: SQLite's FTS5, or a tsvector column with a GIN index on PostgreSQL. */
 export function textIndex(db: AnyKysely, table: string): TextIndex {
   const dialect = dialectOf(db);
   const key = `${dialect}:${table}`;
