@@ -4,7 +4,8 @@ import { dialectOf, type AnyKysely } from '../db/dialect.ts';
 import type { Database } from '../db/schema.ts';
 import { createTextIndex } from '../search/text-index.ts';
 import { latitudeBand } from './nearby-bands.ts';
-import { createTopTerms } from './top-terms.ts';
+import { createTopTerms, keepTopTerms } from './top-terms.ts';
+import { createTopWeakTerms } from './top-weak-terms.ts';
 import { LISTING_SEARCH_TABLE, rebuildListingSearch } from './search-upkeep.ts';
 
 const userRef = 'users.uid';
@@ -303,6 +304,13 @@ export const migrations: Record<string, Migration> = {
   '0215_listing_top_terms': {
     async up(db: AnyKysely) {
       await createTopTerms(db);
+    },
+  },
+  '0216_listing_promoted_terms': {
+    async up(db: AnyKysely) {
+      // The entries were the top placements' alone: the precision promotions' are added, and the weak terms'.
+      await keepTopTerms(db);
+      await createTopWeakTerms(db);
     },
   },
   '0250_privacy_refusals': {

@@ -74,8 +74,8 @@ async function plan(query: CompiledQuery): Promise<string> {
 
 /** A full read of a table, or of an index without an order that stops the walk, where the plan says so. */
 function fullReads(text: string): string[] {
-  if (dialectOf(db) === 'postgres') return text.split('\n').filter((line) => /Seq Scan on (listings|listing_search|listing_service_options|listing_top_terms)\b/.test(line));
-  return text.split('\n').filter((line) => /^SCAN (listings|listing_search|listing_service_options|listing_top_terms)$/.test(line.trim()));
+  if (dialectOf(db) === 'postgres') return text.split('\n').filter((line) => /Seq Scan on (listings|listing_search|listing_service_options|listing_top_terms|listing_top_weak_terms)\b/.test(line));
+  return text.split('\n').filter((line) => /^SCAN (listings|listing_search|listing_service_options|listing_top_terms|listing_top_weak_terms)$/.test(line.trim()));
 }
 
 const sorts = (text: string) => (dialectOf(db) === 'postgres' ? /\bSort\b/.test(text) : /USE TEMP B-TREE FOR ORDER BY/.test(text));
@@ -113,12 +113,15 @@ describe('query plans of the list, search and nearby pages', () => {
       const text = await plan(query);
       expect(fullReads(text), `${query.sql}\n${text}`).toEqual([]);
       if (!boundedSort(query.sql)) expect(sorts(text), `${query.sql}\n${text}`).toBe(false);
-      // Live top placements come from the small indexes of the listings ever placed on top (one provider's
-      // listings are few enough to walk in the provider's rank index).
+      // Live top placements come from the small indexes of the listings ever placed on top, or a keyword's
+      // from its terms' entries of them (one provider's listings are few enough to walk in the provider's
+      // rank index).
       const tops = query.sql.includes('"top_end_time" > 0') && !query.sql.includes('"uid" =');
-      if (tops && !boundedSort(query.sql)) expect(text, query.sql).toMatch(/_top_rank\b/);
-      // A common keyword's live top placements that hold it in the strong fields come from the term's entries.
-      if (query.sql.includes('"listing_top_terms"')) expect(text, query.sql).toMatch(/listing_top_terms_pkey\b|USING PRIMARY KEY \(term=\?/);
+      if (tops && !boundedSort(query.sql)) expect(text, query.sql).toMatch(/_top_rank\b|listing_top_(weak_)?terms_pkey\b|USING PRIMARY KEY \(term=\?/);
+      // A common keyword's live top placements come from the term's entries, strong and weak.
+      for (const entries of ['listing_top_terms', 'listing_top_weak_terms']) {
+        if (query.sql.includes(`"${entries}"`)) expect(text, query.sql).toMatch(new RegExp(`${entries}_pkey\\b|USING PRIMARY KEY \\(term=\\?`));
+      }
     }
   });
 

@@ -12,6 +12,7 @@ import { approvedReplies } from './scores.ts';
 import { queryTerms, spacedTerms } from '../search/terms.ts';
 import { listingSearchIndex } from './search-upkeep.ts';
 import { isPostedTerm, TOP_TERMS_TABLE } from './top-terms.ts';
+import { TOP_WEAK_TERMS_TABLE } from './top-weak-terms.ts';
 import type { TermValues } from '../search/text-index.ts';
 import { matchCount } from './match-counts.ts';
 import { RecentlyUsed } from '../search/recently-used.ts';
@@ -254,11 +255,9 @@ function liveTops(db: Kysely<Database>, filters: Filters, now: number, source: I
 }
 
 /** Public listings whose top placement is not live, in the rank indexes of all listings. */
-function notOnTop(db: Kysely<Database>, filters: Filters, now: number): IdQuery {
+function notOnTop(db: Kysely<Database>, filters: Filters, now: number, source: IdQuery = db.selectFrom('listings').select('listings.id')): IdQuery {
   return filters(
-    db
-      .selectFrom('listings')
-      .select('listings.id')
+    source
       .where(isPublic(db))
       .where((eb) => eb.or([eb('top_end_time', '<=', now), eb('top_start_time', '>', now)])),
   );
@@ -362,30 +361,35 @@ function holdsStrongTerms(db: Kysely<Database>, v: KeywordValues): Expression<Sq
 }
 
 /**
- * The top placements' terms serve a city's walk, with its categories and options; a provider's or a district's
- * walk reads the listing, and every city's keeps the rank index.
+ * The promoted listings' terms serve a city's walks of its live top placements and its precision
+ * promotions, with their categories and options; a provider's or a district's walk reads the listing, and
+ * every city's keeps the rank indexes. Those of the descriptions serve a keyword of one term.
  */
-const postsFilters = (shape: FilterShape, v: KeywordValues) => shape.city && !shape.uid && !shape.district && 'posted_0' in v;
+function postsFilters(shape: FilterShape, v: KeywordValues, kind: 'strong' | 'weakOnly'): boolean {
+  return shape.city && !shape.uid && !shape.district && 'posted_0' in v && (kind === 'strong' || !('posted_1' in v));
+}
 
 /**
- * The live top placements that hold every strong term of the keyword, from the entries of its first term
- * (`listing_top_terms`, named as the listing so that the filters and tests apply as they stand), each
- * further term one read of the same listing's entry for it.
+ * The promoted listings of a walk that match the keyword, in the entries of its first term: for a match in
+ * the strong fields those of `listing_top_terms` (each further term one read of the same listing's entry
+ * for it), for one in the description only those of `listing_top_weak_terms`. The entries are named as the
+ * listing, so that the filters and tests apply as they stand.
  */
-function postedTops(db: Kysely<Database>, shape: FilterShape, v: KeywordValues): IdQuery {
+function postedMatches(db: Kysely<Database>, shape: FilterShape, v: KeywordValues, placed: typeof liveTops, kind: 'strong' | 'weakOnly'): IdQuery {
   const [first, ...others] = Object.keys(v).filter((name) => name.startsWith('posted_'));
+  const table = kind === 'strong' ? TOP_TERMS_TABLE : TOP_WEAK_TERMS_TABLE;
   const sameListing = (name: string) => sql<SqlBool>`exists (select 1 from ${sql.table(TOP_TERMS_TABLE)} as other where other.term = ${v[name]}
     and other.parent_service_address_city_name = listings.parent_service_address_city_name and other.precise_active = listings.precise_active
     and other.refresh_time = listings.refresh_time and other.id = listings.id)`;
-  const posted = db.selectFrom('listing_top_terms as listings').select('listings.id').where('listings.term', '=', v[first] as string);
+  const posted = db.selectFrom(`${table} as listings` as 'listing_top_terms as listings').select('listings.id').where('listings.term', '=', v[first] as string);
   const holdsAll = others.reduce((query, name) => query.where(sameListing(name)), posted);
-  return liveTops(db, filtersOf(db, shape, v), v.now, holdsAll as unknown as IdQuery);
+  return placed(db, filtersOf(db, shape, v), v.now, holdsAll as unknown as IdQuery);
 }
 
 /** The listings of one walk of a keyword's page: its placement, precision promotion and kind of match. */
 function keywordMatches(db: Kysely<Database>, shape: FilterShape, v: KeywordValues, placed: typeof liveTops, precise: number, kind: 'strong' | 'weakOnly'): IdQuery {
   const isPrecise = (query: IdQuery) => query.where('precise_active', '=', sql.lit(precise));
-  if (kind === 'strong' && placed === liveTops && postsFilters(shape, v)) return isPrecise(postedTops(db, shape, v));
+  if ((placed === liveTops || precise === 1) && postsFilters(shape, v, kind)) return isPrecise(postedMatches(db, shape, v, placed, kind));
   const inRank = isPrecise(placed(db, filtersOf(db, shape, v), v.now));
   if (kind === 'strong') return inRank.where(holdsStrongTerms(db, v));
   return inRank.where(sql<SqlBool>`not ${holdsStrongTerms(db, v)}`).where(listingSearchIndex(db).matches(v, 'all', 'listings.id'));
@@ -394,9 +398,10 @@ function keywordMatches(db: Kysely<Database>, shape: FilterShape, v: KeywordValu
 /**
  * A common keyword's page: the rank indexes walked in the order placement, relevance, refresh, one
  * statement of up to eight walks, each asked for at most what the page needs (`wanted`), whose answers
- * follow one another. A match in the strong fields is tested on the entry (`strong_terms`), or, for the
- * live top placements in a city, walked in the entries of the keyword's terms; only an entry without one
- * is looked up in the search index, for a match in the description.
+ * follow one another. In a city the live top placements and the precision promotions are walked in the
+ * entries of the keyword's terms (`postedMatches`). Elsewhere a match in the strong fields is tested on the
+ * rank index's entry (`strong_terms`); only an entry without one is looked up in the search index, for a
+ * match in the description.
  */
 function keywordWalks(db: Kysely<Database>, shape: FilterShape, v: KeywordValues & { wanted: number }) {
   const walks = [liveTops, notOnTop].flatMap((placed) =>
@@ -413,11 +418,11 @@ function keywordWalks(db: Kysely<Database>, shape: FilterShape, v: KeywordValues
 
 type KeywordWalkValues = KeywordValues & { wanted: number };
 
-/** The statements of a keyword's page for each shape of filters and number of terms, prepared once. */
+/** The statements of a keyword's page for each shape of filters, number of terms and posting of them, prepared once. */
 const keywordStatements = new Map<string, { few: KeywordPage; walks: (db: Kysely<Database>, values: KeywordWalkValues) => Promise<NumberedRow[]> }>();
 
 function keywordStatementsFor(shape: FilterShape, terms: TermValues, strong: Record<string, string>) {
-  const key = `${JSON.stringify(shape)}|${Object.keys(terms).length}|${Object.keys(strong).length}`;
+  const key = `${JSON.stringify(shape)}|${Object.keys(terms).length}|${Object.keys(strong).join()}`;
   let statements = keywordStatements.get(key);
   if (!statements) {
     statements = {

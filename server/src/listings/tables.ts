@@ -50,7 +50,7 @@ export interface ListingsTable {
   strong_terms: Generated<string>;
 }
 
-/** One strong term of a listing placed on top, with the listing's rank and filter columns (`top-terms.ts`); kept by triggers. */
+/** One strong term of a listing placed on top (`top-terms.ts`), or one found in its description only (`top-weak-terms.ts`), with the listing's rank and filter columns; kept by triggers. */
 export interface ListingTopTermsTable {
   term: string;
   parent_service_address_city_name: string;
@@ -166,6 +166,7 @@ export interface PrivacyRefusalCountsTable {
 export interface ListingTables {
   listings: ListingsTable;
   listing_top_terms: ListingTopTermsTable;
+  listing_top_weak_terms: ListingTopTermsTable;
   listing_service_options: ListingServiceOptionsTable;
   listing_service_items: ListingServiceItemsTable;
   listing_qa: ListingQaTable;

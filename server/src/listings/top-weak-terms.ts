@@ -1,0 +1,87 @@
+import { sql, type RawBuilder } from 'kysely';
+import { dialectOf, type AnyKysely } from '../db/dialect.ts';
+import { LISTING_SEARCH_TABLE } from './search-upkeep.ts';
+import { COPIED, KEY, REST, WATCHED, columns, copiedFrom, postedTerm, promoted, splitTerms, typeOf } from './top-terms.ts';
+
+/**
+ * The terms that the promoted listings hold in their descriptions only (the search index's weak terms: the
+ * strong fields lack them), one entry per term, as `listing_top_terms` holds their strong terms: on a
+ * keyword's page the live top placements, then the precision promotions, that match in the description
+ * alone come after those that match in the strong fields, and walking the city's promoted listings for
+ * them read every one's terms from the search index (a city's promoted listings are few, but each cost a
+ * read and two text searches).
+ *
+ * The terms come from the search index, so triggers on both tables keep the entries: a listing's own write
+ * (its window, rank, states, city, categories or strong terms) and its index row's, in whichever order a
+ * transaction writes them. An entry is found by its listing too (`_listing`), so that the listing's entries
+ * are removed whatever its terms were.
+ */
+export const TOP_WEAK_TERMS_TABLE = 'listing_top_weak_terms';
+
+const table = sql.table(TOP_WEAK_TERMS_TABLE);
+const search = sql.table(LISTING_SEARCH_TABLE);
+
+export async function createTopWeakTerms(db: AnyKysely): Promise<void> {
+  const postgres = dialectOf(db) === 'postgres';
+  const types = sql.raw(['term text', ...COPIED.map((column) => `${column} ${typeOf(column)}`)].map((column) => `${column} not null`).join(', '));
+  if (postgres) await sql`create table ${table} (${types}, primary key (${columns(KEY)}) include (${columns(REST)}))`.execute(db);
+  else await sql`create table ${table} (${types}, primary key (${columns(KEY)})) without rowid`.execute(db);
+  await sql`create index ${sql.id(`${TOP_WEAK_TERMS_TABLE}_listing`)} on ${table} (id)`.execute(db);
+  if (postgres) await createPostgresTriggers(db);
+  else await createSqliteTriggers(db);
+  await sql`insert into ${table} (term, ${columns(COPIED)}) ${entriesOf(db, 'listings', 'found', `listings, ${LISTING_SEARCH_TABLE} as found`)}
+    on conflict do nothing`.execute(db);
+  if (postgres) await sql`analyze ${table}`.execute(db);
+}
+
+/**
+ * The entries of a promoted listing, its columns under the name `listing` and its index row under `row`,
+ * from `tables`: each of the row's weak terms, but single Chinese characters (as the strong entries).
+ * PostgreSQL's row holds both kinds, the strong ones with weight A.
+ */
+function entriesOf(db: AnyKysely, listing: string, row: string, tables: string) {
+  const joined = sql.raw(`${tables}`);
+  const hasEntries = sql`${sql.raw(`${row}.id = ${listing}.id`)} and ${promoted(listing)}`;
+  if (dialectOf(db) === 'postgres') {
+    return sql`select term.lexeme, ${copiedFrom(listing)} from ${joined}, unnest(${sql.raw(row)}.terms) as term
+      where ${hasEntries} and not ('A' = any (term.weights)) and ${postedTerm(db, 'term.lexeme')}`;
+  }
+  return sql`select term.value, ${copiedFrom(listing)} from ${joined}, ${splitTerms(db, `${row}.weak`)} where ${hasEntries} and ${postedTerm(db, 'term.value')}`;
+}
+
+async function createSqliteTriggers(db: AnyKysely): Promise<void> {
+  const fromListing = sql`insert or ignore into ${table} (term, ${columns(COPIED)}) ${entriesOf(db, 'new', 'found', `${LISTING_SEARCH_TABLE} as found`)};`;
+  const fromRow = sql`insert or ignore into ${table} (term, ${columns(COPIED)}) ${entriesOf(db, 'listings', 'new', 'listings')};`;
+  const removeListing = sql`delete from ${table} where ${promoted('old')} and id = old.id;`;
+  const removeRow = sql`delete from ${table} where id = old.id;`;
+  const triggers: [string, RawBuilder<unknown>, RawBuilder<unknown>][] = [
+    ['insert', sql`after insert on listings`, fromListing],
+    ['update', sql`after update of ${WATCHED} on listings`, sql`${removeListing} ${fromListing}`],
+    ['delete', sql`after delete on listings`, removeListing],
+    ['index_insert', sql`after insert on ${search}`, fromRow],
+    ['index_update', sql`after update on ${search}`, sql`${removeRow} ${fromRow}`],
+    ['index_delete', sql`after delete on ${search}`, removeRow],
+  ];
+  for (const [name, when, body] of triggers) await sql`create trigger ${sql.id(`${TOP_WEAK_TERMS_TABLE}_${name}`)} ${when} begin ${body} end`.execute(db);
+}
+
+/** The functions' search path is the schema they were made in, whichever schema the writer's session names first. */
+async function createPostgresTriggers(db: AnyKysely): Promise<void> {
+  const insert = (listing: string, row: string, tables: string) => sql`insert into ${table} (term, ${columns(COPIED)}) ${entriesOf(db, listing, row, tables)} on conflict do nothing;`;
+  await sql`create function listing_top_weak_terms_keep() returns trigger language plpgsql set search_path from current as $$
+    begin
+      if tg_op <> 'INSERT' and ${promoted('old')} then delete from ${table} where id = old.id; end if;
+      if tg_op <> 'DELETE' and ${promoted('new')} then ${insert('new', 'found', `${LISTING_SEARCH_TABLE} as found`)} end if;
+      return null;
+    end $$`.execute(db);
+  await sql`create trigger listing_top_weak_terms_keep after insert or delete or update of ${WATCHED} on listings
+    for each row execute function listing_top_weak_terms_keep()`.execute(db);
+  await sql`create function listing_top_weak_terms_index() returns trigger language plpgsql set search_path from current as $$
+    begin
+      if tg_op <> 'INSERT' then delete from ${table} where id = old.id; end if;
+      if tg_op <> 'DELETE' then ${insert('listings', 'new', 'listings')} end if;
+      return null;
+    end $$`.execute(db);
+  await sql`create trigger listing_top_weak_terms_index after insert or delete or update on ${search}
+    for each row execute function listing_top_weak_terms_index()`.execute(db);
+}
