@@ -271,6 +271,7 @@ function inRankOrder(query: IdQuery): IdQuery {
 type RankValues = FilterValues & { now: number; limit: number; offset: number };
 type RankWalk = (db: Kysely<Database>, values: RankValues) => Promise<{ id: number }[]>;
 type RankRows = (db: Kysely<Database>, values: RankValues) => Promise<PageRow[]>;
+type RankPage = (db: Kysely<Database>, values: RankValues & { wanted: number }) => Promise<NumberedRow[]>;
 
 interface RecommendedStatements {
   /** The page's part of the live top placements, then of everything else, with their entries' columns. */
@@ -278,6 +279,8 @@ interface RecommendedStatements {
   others: RankRows;
   /** The live top placements' ids alone, to count those before a page that holds none of them. */
   topIds: RankWalk;
+  /** The whole page: both walks, each asked for no more than the page needs (`wanted`), with its rows. */
+  page: RankPage;
 }
 
 /** The statements of the recommended order for each shape of filters, prepared once. */
@@ -289,23 +292,34 @@ function recommendedStatementsFor(shape: FilterShape): RecommendedStatements {
   if (!statements) {
     const ranked = (db: Kysely<Database>, placed: typeof liveTops, v: RankValues) => inRankOrder(placed(db, filtersOf(db, shape, v), v.now));
     const rows = (placed: typeof liveTops) => prepared((db, v: RankValues) => withEntryColumns(db, ranked(db, placed, v)).limit(boundCount(db, v.limit)).offset(boundCount(db, v.offset)));
-    statements = { tops: rows(liveTops), others: rows(notOnTop), topIds: prepared((db, v: RankValues) => ranked(db, liveTops, v).limit(boundCount(db, v.limit))) };
+    const page = prepared((db, v: RankValues & { wanted: number }) => {
+      const walk = (placed: typeof liveTops, name: string) => db.selectFrom(ranked(db, placed, v).limit(boundCount(db, v.wanted)).as(name)).select(`${name}.id`);
+      const ids = walk(liveTops, 'tops').unionAll(walk(notOnTop, 'others')).limit(boundCount(db, v.limit)).offset(boundCount(db, v.offset));
+      return numberedRows(db, ids as unknown as IdQuery);
+    });
+    statements = { tops: rows(liveTops), others: rows(notOnTop), topIds: prepared((db, v: RankValues) => ranked(db, liveTops, v).limit(boundCount(db, v.limit))), page };
     recommendedStatements.set(key, statements);
   }
   return statements;
 }
 
 /**
- * The recommended order: the live top placements, then everything else, each walked in its rank index
- * and read with the entries' columns, skipping what earlier pages showed: a page within the top
- * placements is one statement. Liveness depends on the clock, so it is tested on the placement times each
- * index entry holds rather than kept as a stored rank that would go stale when a placement ends.
+ * The recommended order: the live top placements, then everything else, each walked in its rank index,
+ * skipping what earlier pages showed. Liveness depends on the clock, so it is tested on the placement times
+ * each index entry holds rather than kept as a stored rank that would go stale when a placement ends.
+ *
+ * On PostgreSQL each statement is a round trip: a page is one statement (`page`), wherever it falls. On
+ * SQLite a statement costs less than reading the page's rows back by their ids (about 8 µs a page): the
+ * walks are read with the entries' columns, so that a page within the top placements is one statement,
+ * and a page past them two or three.
  */
 async function recommendedRows(db: Kysely<Database>, shape: FilterShape, values: FilterValues, now: number, window: PageWindow): Promise<PageRow[]> {
   const statements = recommendedStatementsFor(shape);
   // The statements' values are put together by Object.assign: V8 builds a literal that spreads an object and
   // adds to it one property at a time, ten times as slow, on every page.
-  const tops = await statements.tops(db, Object.assign({}, values, { now, limit: window.limit, offset: window.offset }));
+  const base = Object.assign({}, values, { now, limit: window.limit, offset: window.offset });
+  if (dialectOf(db) === 'postgres') return inFoundOrder(await statements.page(db, Object.assign(base, { wanted: window.offset + window.limit })));
+  const tops = await statements.tops(db, base);
   if (tops.length === window.limit) return tops;
   // The top placements end on this page, or before it: how many came before decides where the rest starts.
   const topsBefore =
