@@ -30,8 +30,8 @@ export const COPIED = [
   'category_id',
 ] as const;
 
-export const KEY = ['term', 'parent_service_address_city_name', 'precise_active', 'refresh_time', 'id'];
-export const REST = COPIED.filter((column) => !KEY.includes(column));
+const KEY = ['term', 'parent_service_address_city_name', 'precise_active', 'refresh_time', 'id'];
+const REST = COPIED.filter((column) => !KEY.includes(column));
 
 /** Whether the entries hold a term: any but a single character other than a small letter or a digit (the listings' terms are in small letters). */
 export function isPostedTerm(term: string): boolean {
@@ -44,7 +44,7 @@ export function postedTerm(db: AnyKysely, term: string): RawBuilder<unknown> {
 }
 
 /** The listing's own column types (times are bigint there). */
-export const typeOf = (column: (typeof COPIED)[number]) => (column === 'parent_service_address_city_name' ? 'text' : column.endsWith('_time') ? 'bigint' : 'integer');
+const typeOf = (column: (typeof COPIED)[number]) => (column === 'parent_service_address_city_name' ? 'text' : column.endsWith('_time') ? 'bigint' : 'integer');
 
 export const columns = (names: readonly string[]) => sql.raw(names.join(', '));
 export const copiedFrom = (row: string) => sql.raw(COPIED.map((column) => `${row}.${column}`).join(', '));
@@ -52,10 +52,24 @@ export const copiedFrom = (row: string) => sql.raw(COPIED.map((column) => `${row
 /** Whether the listing in `row` (a table, or a trigger's `old` or `new`) has entries. */
 export const promoted = (row: string) => sql.raw(`(${row}.top_end_time > 0 or ${row}.precise_active = 1)`);
 
-export async function createTopTerms(db: AnyKysely): Promise<void> {
+/** A table of entries: the term and the copied columns, keyed for the walks (on PostgreSQL the rest in the key's index). */
+export async function createEntriesTable(db: AnyKysely, name: string): Promise<void> {
   const types = sql.raw(['term text', ...COPIED.map((column) => `${column} ${typeOf(column)}`)].map((column) => `${column} not null`).join(', '));
-  if (dialectOf(db) === 'postgres') await sql`create table ${sql.table(TOP_TERMS_TABLE)} (${types}, primary key (${columns(KEY)}) include (${columns(REST)}))`.execute(db);
-  else await sql`create table ${sql.table(TOP_TERMS_TABLE)} (${types}, primary key (${columns(KEY)})) without rowid`.execute(db);
+  if (dialectOf(db) === 'postgres') await sql`create table ${sql.table(name)} (${types}, primary key (${columns(KEY)}) include (${columns(REST)}))`.execute(db);
+  else await sql`create table ${sql.table(name)} (${types}, primary key (${columns(KEY)})) without rowid`.execute(db);
+}
+
+/** SQLite triggers named `<prefix>_<name>`, each in place of any earlier one of its name. */
+export async function createSqliteTriggers(db: AnyKysely, prefix: string, triggers: [name: string, when: RawBuilder<unknown>, body: RawBuilder<unknown>][]): Promise<void> {
+  for (const [name, when, body] of triggers) {
+    const trigger = sql.id(`${prefix}_${name}`);
+    await sql`drop trigger if exists ${trigger}`.execute(db);
+    await sql`create trigger ${trigger} ${when} begin ${body} end`.execute(db);
+  }
+}
+
+export async function createTopTerms(db: AnyKysely): Promise<void> {
+  await createEntriesTable(db, TOP_TERMS_TABLE);
   await keepTopTerms(db);
 }
 
@@ -65,8 +79,8 @@ export async function createTopTerms(db: AnyKysely): Promise<void> {
  */
 export async function keepTopTerms(db: AnyKysely): Promise<void> {
   const postgres = dialectOf(db) === 'postgres';
-  if (postgres) await createPostgresTriggers(db);
-  else await createSqliteTriggers(db);
+  if (postgres) await keepByPostgresTrigger(db);
+  else await keepBySqliteTriggers(db);
   await sql`insert into ${sql.table(TOP_TERMS_TABLE)} (term, ${columns(COPIED)})
     select term.value, ${copiedFrom('listings')} from listings, ${termsOf(db, 'listings')}
     where ${promoted('listings')} and ${postedTerm(db, 'term.value')}
@@ -93,26 +107,21 @@ export function splitTerms(db: AnyKysely, column: string): RawBuilder<unknown> {
 /** The columns a change of which moves or changes the listing's entries. */
 export const WATCHED = sql.raw(['strong_terms', ...COPIED.filter((column) => column !== 'id')].join(', '));
 
-async function createSqliteTriggers(db: AnyKysely): Promise<void> {
+async function keepBySqliteTriggers(db: AnyKysely): Promise<void> {
   const insert = sql`insert or ignore into ${sql.table(TOP_TERMS_TABLE)} (term, ${columns(COPIED)})
     select term.value, ${copiedFrom('new')} from ${termsOf(db, 'new')} where ${promoted('new')} and ${postedTerm(db, 'term.value')};`;
   const remove = sql`delete from ${sql.table(TOP_TERMS_TABLE)} where ${promoted('old')}
     and term in (select term.value from ${termsOf(db, 'old')}) and parent_service_address_city_name = old.parent_service_address_city_name
     and precise_active = old.precise_active and refresh_time = old.refresh_time and id = old.id;`;
-  const triggers: [string, RawBuilder<unknown>, RawBuilder<unknown>][] = [
+  await createSqliteTriggers(db, TOP_TERMS_TABLE, [
     ['insert', sql`after insert on listings`, insert],
     ['update', sql`after update of ${WATCHED} on listings`, sql`${remove} ${insert}`],
     ['delete', sql`after delete on listings`, remove],
-  ];
-  for (const [name, when, body] of triggers) {
-    const trigger = sql.id(`${TOP_TERMS_TABLE}_${name}`);
-    await sql`drop trigger if exists ${trigger}`.execute(db);
-    await sql`create trigger ${trigger} ${when} begin ${body} end`.execute(db);
-  }
+  ]);
 }
 
 /** The function's search path is the schema it was made in, whichever schema the writer's session names first. */
-async function createPostgresTriggers(db: AnyKysely): Promise<void> {
+async function keepByPostgresTrigger(db: AnyKysely): Promise<void> {
   await sql`create or replace function listing_top_terms_keep() returns trigger language plpgsql set search_path from current as $$
     begin
       if tg_op <> 'INSERT' and ${promoted('old')} then

@@ -1,7 +1,7 @@
-import { sql, type RawBuilder } from 'kysely';
+import { sql } from 'kysely';
 import { dialectOf, type AnyKysely } from '../db/dialect.ts';
 import { LISTING_SEARCH_TABLE } from './search-upkeep.ts';
-import { COPIED, KEY, REST, WATCHED, columns, copiedFrom, postedTerm, promoted, splitTerms, typeOf } from './top-terms.ts';
+import { COPIED, WATCHED, columns, copiedFrom, createEntriesTable, createSqliteTriggers, postedTerm, promoted, splitTerms } from './top-terms.ts';
 
 /**
  * The terms that the promoted listings hold in their descriptions only (the search index's weak terms: the
@@ -23,12 +23,10 @@ const search = sql.table(LISTING_SEARCH_TABLE);
 
 export async function createTopWeakTerms(db: AnyKysely): Promise<void> {
   const postgres = dialectOf(db) === 'postgres';
-  const types = sql.raw(['term text', ...COPIED.map((column) => `${column} ${typeOf(column)}`)].map((column) => `${column} not null`).join(', '));
-  if (postgres) await sql`create table ${table} (${types}, primary key (${columns(KEY)}) include (${columns(REST)}))`.execute(db);
-  else await sql`create table ${table} (${types}, primary key (${columns(KEY)})) without rowid`.execute(db);
+  await createEntriesTable(db, TOP_WEAK_TERMS_TABLE);
   await sql`create index ${sql.id(`${TOP_WEAK_TERMS_TABLE}_listing`)} on ${table} (id)`.execute(db);
-  if (postgres) await createPostgresTriggers(db);
-  else await createSqliteTriggers(db);
+  if (postgres) await keepByPostgresTriggers(db);
+  else await keepBySqliteTriggers(db);
   await sql`insert into ${table} (term, ${columns(COPIED)}) ${entriesOf(db, 'listings', 'found', `listings, ${LISTING_SEARCH_TABLE} as found`)}
     on conflict do nothing`.execute(db);
   if (postgres) await sql`analyze ${table}`.execute(db);
@@ -40,7 +38,7 @@ export async function createTopWeakTerms(db: AnyKysely): Promise<void> {
  * PostgreSQL's row holds both kinds, the strong ones with weight A.
  */
 function entriesOf(db: AnyKysely, listing: string, row: string, tables: string) {
-  const joined = sql.raw(`${tables}`);
+  const joined = sql.raw(tables);
   const hasEntries = sql`${sql.raw(`${row}.id = ${listing}.id`)} and ${promoted(listing)}`;
   if (dialectOf(db) === 'postgres') {
     return sql`select term.lexeme, ${copiedFrom(listing)} from ${joined}, unnest(${sql.raw(row)}.terms) as term
@@ -49,24 +47,23 @@ function entriesOf(db: AnyKysely, listing: string, row: string, tables: string) 
   return sql`select term.value, ${copiedFrom(listing)} from ${joined}, ${splitTerms(db, `${row}.weak`)} where ${hasEntries} and ${postedTerm(db, 'term.value')}`;
 }
 
-async function createSqliteTriggers(db: AnyKysely): Promise<void> {
+async function keepBySqliteTriggers(db: AnyKysely): Promise<void> {
   const fromListing = sql`insert or ignore into ${table} (term, ${columns(COPIED)}) ${entriesOf(db, 'new', 'found', `${LISTING_SEARCH_TABLE} as found`)};`;
   const fromRow = sql`insert or ignore into ${table} (term, ${columns(COPIED)}) ${entriesOf(db, 'listings', 'new', 'listings')};`;
   const removeListing = sql`delete from ${table} where ${promoted('old')} and id = old.id;`;
   const removeRow = sql`delete from ${table} where id = old.id;`;
-  const triggers: [string, RawBuilder<unknown>, RawBuilder<unknown>][] = [
+  await createSqliteTriggers(db, TOP_WEAK_TERMS_TABLE, [
     ['insert', sql`after insert on listings`, fromListing],
     ['update', sql`after update of ${WATCHED} on listings`, sql`${removeListing} ${fromListing}`],
     ['delete', sql`after delete on listings`, removeListing],
     ['index_insert', sql`after insert on ${search}`, fromRow],
     ['index_update', sql`after update on ${search}`, sql`${removeRow} ${fromRow}`],
     ['index_delete', sql`after delete on ${search}`, removeRow],
-  ];
-  for (const [name, when, body] of triggers) await sql`create trigger ${sql.id(`${TOP_WEAK_TERMS_TABLE}_${name}`)} ${when} begin ${body} end`.execute(db);
+  ]);
 }
 
 /** The functions' search path is the schema they were made in, whichever schema the writer's session names first. */
-async function createPostgresTriggers(db: AnyKysely): Promise<void> {
+async function keepByPostgresTriggers(db: AnyKysely): Promise<void> {
   const insert = (listing: string, row: string, tables: string) => sql`insert into ${table} (term, ${columns(COPIED)}) ${entriesOf(db, listing, row, tables)} on conflict do nothing;`;
   await sql`create function listing_top_weak_terms_keep() returns trigger language plpgsql set search_path from current as $$
     begin
