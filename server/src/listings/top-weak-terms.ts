@@ -27,8 +27,7 @@ export async function createTopWeakTerms(db: AnyKysely): Promise<void> {
   await sql`create index ${sql.id(`${TOP_WEAK_TERMS_TABLE}_listing`)} on ${table} (id)`.execute(db);
   if (postgres) await keepByPostgresTriggers(db);
   else await keepBySqliteTriggers(db);
-  await sql`insert into ${table} (term, ${columns(COPIED)}) ${entriesOf(db, 'listings', 'found', `listings, ${LISTING_SEARCH_TABLE} as found`)}
-    on conflict do nothing`.execute(db);
+  await insertEntries(db, 'listings', 'found', `listings, ${LISTING_SEARCH_TABLE} as found`).execute(db);
   if (postgres) await sql`analyze ${table}`.execute(db);
 }
 
@@ -47,9 +46,14 @@ function entriesOf(db: AnyKysely, listing: string, row: string, tables: string) 
   return sql`select term.value, ${copiedFrom(listing)} from ${joined}, ${splitTerms(db, `${row}.weak`)} where ${hasEntries} and ${postedTerm(db, 'term.value')}`;
 }
 
+/** Adds the entries that `entriesOf` finds; an entry already there stays. */
+function insertEntries(db: AnyKysely, listing: string, row: string, tables: string) {
+  return sql`insert into ${table} (term, ${columns(COPIED)}) ${entriesOf(db, listing, row, tables)} on conflict do nothing`;
+}
+
 async function keepBySqliteTriggers(db: AnyKysely): Promise<void> {
-  const fromListing = sql`insert or ignore into ${table} (term, ${columns(COPIED)}) ${entriesOf(db, 'new', 'found', `${LISTING_SEARCH_TABLE} as found`)};`;
-  const fromRow = sql`insert or ignore into ${table} (term, ${columns(COPIED)}) ${entriesOf(db, 'listings', 'new', 'listings')};`;
+  const fromListing = sql`${insertEntries(db, 'new', 'found', `${LISTING_SEARCH_TABLE} as found`)};`;
+  const fromRow = sql`${insertEntries(db, 'listings', 'new', 'listings')};`;
   const removeListing = sql`delete from ${table} where ${promoted('old')} and id = old.id;`;
   const removeRow = sql`delete from ${table} where id = old.id;`;
   await createSqliteTriggers(db, TOP_WEAK_TERMS_TABLE, [
@@ -64,11 +68,10 @@ async function keepBySqliteTriggers(db: AnyKysely): Promise<void> {
 
 /** The functions' search path is the schema they were made in, whichever schema the writer's session names first. */
 async function keepByPostgresTriggers(db: AnyKysely): Promise<void> {
-  const insert = (listing: string, row: string, tables: string) => sql`insert into ${table} (term, ${columns(COPIED)}) ${entriesOf(db, listing, row, tables)} on conflict do nothing;`;
   await sql`create function listing_top_weak_terms_keep() returns trigger language plpgsql set search_path from current as $$
     begin
       if tg_op <> 'INSERT' and ${promoted('old')} then delete from ${table} where id = old.id; end if;
-      if tg_op <> 'DELETE' and ${promoted('new')} then ${insert('new', 'found', `${LISTING_SEARCH_TABLE} as found`)} end if;
+      if tg_op <> 'DELETE' and ${promoted('new')} then ${insertEntries(db, 'new', 'found', `${LISTING_SEARCH_TABLE} as found`)}; end if;
       return null;
     end $$`.execute(db);
   await sql`create trigger listing_top_weak_terms_keep after insert or delete or update of ${WATCHED} on listings
@@ -76,7 +79,7 @@ async function keepByPostgresTriggers(db: AnyKysely): Promise<void> {
   await sql`create function listing_top_weak_terms_index() returns trigger language plpgsql set search_path from current as $$
     begin
       if tg_op <> 'INSERT' then delete from ${table} where id = old.id; end if;
-      if tg_op <> 'DELETE' then ${insert('listings', 'new', 'listings')} end if;
+      if tg_op <> 'DELETE' then ${insertEntries(db, 'listings', 'new', 'listings')}; end if;
       return null;
     end $$`.execute(db);
   await sql`create trigger listing_top_weak_terms_index after insert or delete or update on ${search}
