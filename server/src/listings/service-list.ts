@@ -3,7 +3,7 @@ import { sql, type Compilable, type Expression, type Kysely, type SelectQueryBui
 import type { PageWindow } from '../http/paging.ts';
 import type { Database } from '../db/schema.ts';
 import { dialectOf } from '../db/dialect.ts';
-import { prepared } from '../db/prepared.ts';
+import { prepared, type PreparedOptions } from '../db/prepared.ts';
 import { boundCount, containsPattern, likePattern, unindexed } from '../db/sql.ts';
 import { nowSeconds } from '../db/values.ts';
 import { distanceMetres, squaredDegrees, squaredDistance, type Origin, type Position } from '../geo/distance.ts';
@@ -183,6 +183,13 @@ function inRing(db: Kysely<Database>, filters: Filters, ring: Ring, widest: bool
   return filters(query.where(isPublic(db))).orderBy(squaredDistance(ring)).orderBy('listings.id', 'desc');
 }
 
+/**
+ * The statements that read a page's rows. On PostgreSQL each row then comes as one JSON value (see
+ * `wideRows`): the driver describing and building a page's sixteen columns of ten rows one by one cost
+ * about a tenth of the server's work for a page, and the server's core is what a PostgreSQL page waits for.
+ */
+const PAGE_ROWS: PreparedOptions = { wideRows: true };
+
 /** The rows of a ring's nearest listings past the first `after`, at most `limit`, in no particular order. */
 type RingWalk = (ring: Ring, widest: boolean, limit: number, after: number) => Promise<PageRow[]>;
 
@@ -203,7 +210,7 @@ function preparedRings(db: Kysely<Database>, shape: FilterShape, values: FilterV
         const searched: Filters = terms ? (query) => filtered(query).where(index.matches(v, 'all', 'listings.id')) : filtered;
         const ordered = !widest && dialectOf(trx) === 'sqlite' ? inBands(trx, searched, v) : inRing(trx, searched, v, widest);
         return withRowsOf(trx, ordered.limit(boundCount(trx, v.limit)).offset(boundCount(trx, v.after)));
-      });
+      }, PAGE_ROWS);
       ringWalks.set(key, walk);
     }
     return walk(db, Object.assign({}, values, terms, ring, { limit, after }));
@@ -291,12 +298,12 @@ function recommendedStatementsFor(shape: FilterShape): RecommendedStatements {
   let statements = recommendedStatements.get(key);
   if (!statements) {
     const ranked = (db: Kysely<Database>, placed: typeof liveTops, v: RankValues) => inRankOrder(placed(db, filtersOf(db, shape, v), v.now));
-    const rows = (placed: typeof liveTops) => prepared((db, v: RankValues) => withEntryColumns(db, ranked(db, placed, v)).limit(boundCount(db, v.limit)).offset(boundCount(db, v.offset)));
+    const rows = (placed: typeof liveTops) => prepared((db, v: RankValues) => withEntryColumns(db, ranked(db, placed, v)).limit(boundCount(db, v.limit)).offset(boundCount(db, v.offset)), PAGE_ROWS);
     const page = prepared((db, v: RankValues & { wanted: number }) => {
       const walk = (placed: typeof liveTops, name: string) => db.selectFrom(ranked(db, placed, v).limit(boundCount(db, v.wanted)).as(name)).select(`${name}.id`);
       const ids = walk(liveTops, 'tops').unionAll(walk(notOnTop, 'others')).limit(boundCount(db, v.limit)).offset(boundCount(db, v.offset));
       return numberedRows(db, ids as unknown as IdQuery);
-    });
+    }, PAGE_ROWS);
     statements = { tops: rows(liveTops), others: rows(notOnTop), topIds: prepared((db, v: RankValues) => ranked(db, liveTops, v).limit(boundCount(db, v.limit))), page };
     recommendedStatements.set(key, statements);
   }
@@ -440,8 +447,8 @@ function keywordStatementsFor(shape: FilterShape, terms: TermValues, strong: Rec
   let statements = keywordStatements.get(key);
   if (!statements) {
     statements = {
-      few: prepared((db, v: KeywordValues) => numberedRows(db, fewMatchesPage(db, shape, v))),
-      walks: prepared((db, v: KeywordWalkValues) => numberedRows(db, keywordWalks(db, shape, v) as unknown as IdQuery)),
+      few: prepared((db, v: KeywordValues) => numberedRows(db, fewMatchesPage(db, shape, v)), PAGE_ROWS),
+      walks: prepared((db, v: KeywordWalkValues) => numberedRows(db, keywordWalks(db, shape, v) as unknown as IdQuery), PAGE_ROWS),
     };
     keywordStatements.set(key, statements);
   }
