@@ -185,8 +185,8 @@ function inRing(db: Kysely<Database>, filters: Filters, ring: Ring, widest: bool
 
 /**
  * The statements that read a page's rows. On PostgreSQL each row then comes as one JSON value (see
- * `wideRows`): the driver describing and building a page's sixteen columns of ten rows one by one cost
- * about a tenth of the server's work for a page, and the server's core is what a PostgreSQL page waits for.
+ * `wideRows`): the driver describing and building a page's sixteen columns of ten rows one by one was a
+ * large part of its work, and the server's core is what a PostgreSQL page waits for.
  */
 const PAGE_ROWS: PreparedOptions = { wideRows: true };
 
