@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type LogConfig, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type KyselyConfig, type LogConfig, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema.ts';
 import { StatementConnections } from './statement-connections.ts';
@@ -18,10 +18,29 @@ export interface DatabaseTarget {
 
 /** `log` sees every statement run (the query-plan check reads them). */
 export function openDatabase(target: DatabaseTarget, log?: LogConfig): Kysely<Database> {
-  const { dialect, runner } = target.databaseUrl ? postgresDialect(target, log) : sqliteDialect(target.sqliteFile, log);
-  const db = new Kysely<Database>({ dialect, log });
+  const { dialect, runner, end } = target.databaseUrl ? postgresDialect(target, log) : sqliteDialect(target.sqliteFile, log);
+  const db = new OpenedDatabase({ dialect, log }, end);
   registerStatementRunner(db, runner);
   return db;
+}
+
+/**
+ * Kysely ends its driver only once it has run a query of its own; the connections the prepared
+ * statements run on end with the database whatever ran (a command that ran prepared statements alone
+ * would otherwise never exit on PostgreSQL).
+ */
+class OpenedDatabase extends Kysely<Database> {
+  constructor(
+    config: KyselyConfig,
+    private readonly endStatements: () => Promise<void>,
+  ) {
+    super(config);
+  }
+
+  override async destroy(): Promise<void> {
+    await super.destroy();
+    await this.endStatements();
+  }
 }
 
 /** DATABASE_SCHEMA names the schema to work in; one that does not exist yet is created, as a fresh database would be. */
@@ -33,6 +52,8 @@ export async function createSchemaIfMissing(db: Kysely<Database>, target: Databa
 interface Opened {
   dialect: SqliteDialect | PostgresDialect;
   runner: StatementRunner;
+  /** Ends what the runner's statements run on, after Kysely's own are ended. */
+  end: () => Promise<void>;
 }
 
 function sqliteDialect(file: string, log?: LogConfig): Opened {
@@ -45,7 +66,10 @@ function sqliteDialect(file: string, log?: LogConfig): Opened {
   // inserts do not reread the index pages they just wrote.
   connection.pragma('cache_size = -65536');
   const database = reusingStatements(connection);
-  return { dialect: new SqliteDialect({ database }), runner: sqliteRunner(connection, log) };
+  const end = async () => {
+    if (connection.open) connection.close();
+  };
+  return { dialect: new SqliteDialect({ database }), runner: sqliteRunner(connection, log), end };
 }
 
 const KEPT_STATEMENTS = 500;
@@ -88,20 +112,6 @@ const pgTypes = {
   },
 };
 
-/** Kysely's pool, which ends the connections of the prepared statements with it. */
-class DatabasePool extends pg.Pool {
-  constructor(
-    config: pg.PoolConfig,
-    readonly planned: StatementConnections,
-  ) {
-    super(config);
-  }
-
-  override async end(): Promise<void> {
-    await Promise.all([this.planned.end(), super.end()]);
-  }
-}
-
 /** Pipelined connections for the prepared statements (see `StatementConnections`). */
 const STATEMENT_CONNECTIONS = 4;
 
@@ -118,8 +128,8 @@ function postgresDialect(target: DatabaseTarget, log?: LogConfig): Opened {
   const searchPath = target.databaseSchema ? `-c search_path=${quoteIdentifier(target.databaseSchema)}` : '';
   const config = { connectionString: target.databaseUrl, types: pgTypes as pg.CustomTypesConfig };
   const planned = new StatementConnections({ ...config, options: `${searchPath} -c plan_cache_mode=force_generic_plan -c max_parallel_workers_per_gather=0`.trim() }, STATEMENT_CONNECTIONS);
-  const pool = new DatabasePool({ ...config, max: 10, options: searchPath || undefined }, planned);
-  return { dialect: new PostgresDialect({ pool }), runner: postgresRunner(planned, log) };
+  const pool = new pg.Pool({ ...config, max: 10, options: searchPath || undefined });
+  return { dialect: new PostgresDialect({ pool }), runner: postgresRunner(planned, log), end: () => planned.end() };
 }
 
 export function quoteIdentifier(name: string): string {

@@ -82,6 +82,14 @@ describe('prepared statements run on the driver', () => {
     });
   });
 
+  it('ends the connections it runs on with the database, also where Kysely ran no query of its own', async () => {
+    const next = prepared((trx, v: { n: number }) => trx.selectNoFrom(sql<number>`${v.n} + 1`.as('next')));
+    const alone = openDatabase(database.target);
+    expect(await next(alone, { n: 1 })).toEqual([{ next: 2 }]);
+    await alone.destroy();
+    await expect(next(alone, { n: 1 })).rejects.toThrow();
+  });
+
   it.runIf(process.env.DATABASE_URL)('makes a connection again after PostgreSQL ended it', async () => {
     const backend = prepared((trx, v: { id: number }) => notes(trx).select(sql<number>`pg_backend_pid()`.as('pid')).where('id', '=', v.id));
     const pids = new Set((await Promise.all(Array.from({ length: 8 }, () => backend(db, { id: 1 })))).map(([row]) => row.pid));
