@@ -38,8 +38,11 @@ class OpenedDatabase extends Kysely<Database> {
   }
 
   override async destroy(): Promise<void> {
-    await super.destroy();
-    await this.endStatements();
+    try {
+      await super.destroy();
+    } finally {
+      await this.endStatements();
+    }
   }
 }
 
