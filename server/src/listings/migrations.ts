@@ -5,7 +5,7 @@ import type { Database } from '../db/schema.ts';
 import { createTextIndex } from '../search/text-index.ts';
 import { latitudeBand } from './nearby-bands.ts';
 import { createTopTerms, keepTopTerms } from './top-terms.ts';
-import { createTopWeakTerms } from './top-weak-terms.ts';
+import { createTopWeakTerms, keepTopWeakTerms } from './top-weak-terms.ts';
 import { LISTING_SEARCH_TABLE, rebuildListingSearch } from './search-upkeep.ts';
 
 const userRef = 'users.uid';
@@ -311,6 +311,12 @@ export const migrations: Record<string, Migration> = {
       // The entries were the top placements' alone: the precision promotions' are added, and the weak terms'.
       await keepTopTerms(db);
       await createTopWeakTerms(db);
+    },
+  },
+  '0217_listing_weak_terms_watch': {
+    async up(db: AnyKysely) {
+      // The description entries' listing triggers watched the strong terms as well, writing a text edit's entries twice.
+      await keepTopWeakTerms(db);
     },
   },
   '0250_privacy_refusals': {

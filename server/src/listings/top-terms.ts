@@ -104,8 +104,11 @@ export function splitTerms(db: AnyKysely, column: string): RawBuilder<unknown> {
   return sql`json_each('["' || replace(replace(replace(trim(${text}), '\\', '\\\\'), '"', '\\"'), ' ', '","') || '"]') as term`;
 }
 
+/** The listing's columns a change of which changes what its entries copy. */
+export const COPIES_CHANGED = COPIED.filter((column) => column !== 'id');
+
 /** The columns a change of which moves or changes the listing's entries. */
-export const WATCHED = sql.raw(['strong_terms', ...COPIED.filter((column) => column !== 'id')].join(', '));
+const WATCHED = sql.raw(['strong_terms', ...COPIES_CHANGED].join(', '));
 
 async function keepBySqliteTriggers(db: AnyKysely): Promise<void> {
   const insert = sql`insert or ignore into ${sql.table(TOP_TERMS_TABLE)} (term, ${columns(COPIED)})

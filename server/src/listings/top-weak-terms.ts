@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { dialectOf, type AnyKysely } from '../db/dialect.ts';
 import { LISTING_SEARCH_TABLE } from './search-upkeep.ts';
-import { COPIED, WATCHED, columns, copiedFrom, createEntriesTable, createSqliteTriggers, postedTerm, promoted, splitTerms } from './top-terms.ts';
+import { COPIED, COPIES_CHANGED, columns, copiedFrom, createEntriesTable, createSqliteTriggers, postedTerm, promoted, splitTerms } from './top-terms.ts';
 
 /**
  * The terms that the promoted listings hold in their descriptions only (the search index's weak terms: the
@@ -12,7 +12,7 @@ import { COPIED, WATCHED, columns, copiedFrom, createEntriesTable, createSqliteT
  * read and two text searches).
  *
  * The terms come from the search index, so triggers on both tables keep the entries: a listing's own write
- * (its window, rank, states, city, categories or strong terms) and its index row's, in whichever order a
+ * (its window, rank, states, city or categories) and its index row's (its terms), in whichever order a
  * transaction writes them. An entry is found by its listing too (`_listing`), so that the listing's entries
  * are removed whatever its terms were.
  */
@@ -21,14 +21,24 @@ export const TOP_WEAK_TERMS_TABLE = 'listing_top_weak_terms';
 const table = sql.table(TOP_WEAK_TERMS_TABLE);
 const search = sql.table(LISTING_SEARCH_TABLE);
 
+/**
+ * The listing's columns its triggers watch: those its entries copy. A text edit changes the strong terms
+ * too, but the entries' terms follow the index row, whose own triggers write them.
+ */
+const WATCHED = columns(COPIES_CHANGED);
+
 export async function createTopWeakTerms(db: AnyKysely): Promise<void> {
-  const postgres = dialectOf(db) === 'postgres';
   await createEntriesTable(db, TOP_WEAK_TERMS_TABLE);
   await sql`create index ${sql.id(`${TOP_WEAK_TERMS_TABLE}_listing`)} on ${table} (id)`.execute(db);
-  if (postgres) await keepByPostgresTriggers(db);
-  else await keepBySqliteTriggers(db);
+  await keepTopWeakTerms(db);
   await insertEntries(db, 'listings', 'found', `listings, ${LISTING_SEARCH_TABLE} as found`).execute(db);
-  if (postgres) await sql`analyze ${table}`.execute(db);
+  if (dialectOf(db) === 'postgres') await sql`analyze ${table}`.execute(db);
+}
+
+/** Makes the triggers that keep the entries, in place of any earlier ones. */
+export async function keepTopWeakTerms(db: AnyKysely): Promise<void> {
+  if (dialectOf(db) === 'postgres') await keepByPostgresTriggers(db);
+  else await keepBySqliteTriggers(db);
 }
 
 /**
@@ -68,20 +78,22 @@ async function keepBySqliteTriggers(db: AnyKysely): Promise<void> {
 
 /** The functions' search path is the schema they were made in, whichever schema the writer's session names first. */
 async function keepByPostgresTriggers(db: AnyKysely): Promise<void> {
-  await sql`create function listing_top_weak_terms_keep() returns trigger language plpgsql set search_path from current as $$
+  await sql`create or replace function listing_top_weak_terms_keep() returns trigger language plpgsql set search_path from current as $$
     begin
       if tg_op <> 'INSERT' and ${promoted('old')} then delete from ${table} where id = old.id; end if;
       if tg_op <> 'DELETE' and ${promoted('new')} then ${insertEntries(db, 'new', 'found', `${LISTING_SEARCH_TABLE} as found`)}; end if;
       return null;
     end $$`.execute(db);
+  await sql`drop trigger if exists listing_top_weak_terms_keep on listings`.execute(db);
   await sql`create trigger listing_top_weak_terms_keep after insert or delete or update of ${WATCHED} on listings
     for each row execute function listing_top_weak_terms_keep()`.execute(db);
-  await sql`create function listing_top_weak_terms_index() returns trigger language plpgsql set search_path from current as $$
+  await sql`create or replace function listing_top_weak_terms_index() returns trigger language plpgsql set search_path from current as $$
     begin
       if tg_op <> 'INSERT' then delete from ${table} where id = old.id; end if;
       if tg_op <> 'DELETE' then ${insertEntries(db, 'listings', 'new', 'listings')}; end if;
       return null;
     end $$`.execute(db);
+  await sql`drop trigger if exists listing_top_weak_terms_index on ${search}`.execute(db);
   await sql`create trigger listing_top_weak_terms_index after insert or delete or update on ${search}
     for each row execute function listing_top_weak_terms_index()`.execute(db);
 }
